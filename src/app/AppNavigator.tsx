@@ -1,0 +1,55 @@
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
+import { Home } from '../screens/Home';
+import { ImageMain } from '../screens/ImageMain';
+import { SliderPropScreen } from '../screens/SliderPropScreen';
+import { TextMain } from '../screens/TextMain';
+import { colors } from './theme';
+
+export type RootStackParamList = {
+  Home: undefined;
+  ImageMain: undefined;
+  TextMain: undefined;
+  SliderPropScreen:
+    { scrollToIndexProp?: number | null; stateDataProp?: string | null } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const TEXT_TITLE = 'Zingalo Text Jokes';
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerStyle: {
+          backgroundColor: colors.brand,
+          elevation: 0,
+          shadowOpacity: 0,
+          borderBottomWidth: 0,
+        },
+        headerStatusBarHeight: 0,
+        headerTintColor: colors.onBrand,
+        headerTitleStyle: { fontWeight: 'bold' },
+      }}
+    >
+      <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ImageMain"
+        component={ImageMain}
+        options={{ title: 'Zingalo Image Jokes' }}
+      />
+      <Stack.Screen name="TextMain" component={TextMain} options={{ title: TEXT_TITLE }} />
+      <Stack.Screen
+        name="SliderPropScreen"
+        component={SliderPropScreen}
+        options={{ title: TEXT_TITLE }}
+      />
+    </Stack.Navigator>
+  );
+}

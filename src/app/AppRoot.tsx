@@ -1,0 +1,38 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { AppNavigator } from './AppNavigator';
+import { colors } from './theme';
+
+export function AppRoot() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <StatusBarBackground />
+          <NavigationContainer>
+            <AppNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// Android draws apps edge to edge, so the status bar has no colour of its own:
+// an orange strip under it gives it one. Headers below it add no inset of their own.
+function StatusBarBackground() {
+  const { top } = useSafeAreaInsets();
+  return <View style={[styles.statusBar, { height: top }]} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  statusBar: { backgroundColor: colors.brand },
+});

@@ -1,0 +1,54 @@
+// Pictures shipped inside the app, used when the content service cannot be reached and nothing
+// is stored yet. The files live on the content host, so the URLs follow the build's origin.
+
+import { IMAGE_FILES_PATH, pictureOrigin } from '../../app/AppConfig';
+import type { CategoryRecord, ImageItem } from '../types';
+
+const BASE_STAMP = 1765000000000;
+
+// [category name, fallback key, number of pictures]
+const CATEGORIES: readonly (readonly [string, string, number])[] = [
+  ['bollywood', 'bollywood', 10],
+  ['couples', 'couples', 10],
+  ['dekh bhai', 'dekhbhai', 10],
+  ['fanny pictures', 'fannypictures', 1],
+  ['friends', 'friends', 10],
+  ['funny pictures', 'funnypictures', 10],
+  ['funny shayari', 'funnyshayari', 10],
+  ['Funny shayri', 'Funnyshayri', 1],
+  ['funny status', 'funnystatus', 10],
+  ['funny statusi', 'funnystatusi', 1],
+  ['latest', 'latest', 10],
+  ['santa banta', 'santabanta', 10],
+  ['status', 'status', 1],
+];
+
+// The service's file names carry 13- or 14-digit stamps; the built-in ones use both shapes
+// (every third one is the longer kind) so anything parsing them meets both.
+function fileName(categoryIndex: number, n: number): string {
+  const stamp = BASE_STAMP + categoryIndex * 1000 + n;
+  return `zq_${n % 3 === 0 ? stamp * 10 + (n % 10) : stamp}.jpg`;
+}
+
+const fileNames: Record<string, string[]> = {};
+for (const [index, [, key, count]] of CATEGORIES.entries()) {
+  fileNames[key] = Array.from({ length: count }, (_, i) => fileName(index, i + 1));
+}
+
+export const ImageFallbackData: {
+  TotalCategories: CategoryRecord[];
+  sets: Readonly<Record<string, ImageItem[]>>;
+} = {
+  TotalCategories: CATEGORIES.map(([category]) => ({ category })),
+  sets: Object.fromEntries(
+    Object.entries(fileNames).map(([key, names]) => [
+      key,
+      names.map((name) => pictureOrigin + IMAGE_FILES_PATH + name),
+    ]),
+  ),
+};
+
+/** Every picture file the built-in sets point at, so the local content service can serve them. */
+export function builtInImageFileNames(): string[] {
+  return Object.values(fileNames).flat();
+}

@@ -1,0 +1,18 @@
+import { AppConfig } from '../app/AppConfig';
+
+/** Only the first space becomes "%20"; keys already on users' phones were made this way. */
+export function storageSuffix(categoryName: string): string {
+  return categoryName.replace(' ', '%20');
+}
+
+/** Every space removed, then only the first hyphen becomes "_". Selects a built-in set. */
+export function fallbackKey(categoryName: string): string {
+  return categoryName.replace(/ /g, '').replace('-', '_');
+}
+
+export const storeKeys = {
+  textCategories: () => `${AppConfig.async_name}TextCategories`,
+  textCategory: (name: string) => `${AppConfig.async_name}TextCategory${storageSuffix(name)}`,
+  imageCategories: () => `${AppConfig.async_name}ImageCategories`,
+  imageCategory: (name: string) => `${AppConfig.async_name}ImageCategory${storageSuffix(name)}`,
+};

@@ -1,0 +1,4 @@
+/** Android shows alerts natively; nothing to host. */
+export function AlertHost() {
+  return null;
+}

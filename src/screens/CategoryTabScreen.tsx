@@ -1,0 +1,85 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { AppNavigation } from '../app/AppNavigator';
+import { colors } from '../app/theme';
+import { windowMetrics } from '../app/windowMetrics';
+import { cachedLoad, type LoadUse } from '../content/CachedLoad';
+import { useContentDeps } from '../content/ContentDeps';
+import type { CategoryRecord, ContentValue } from '../content/types';
+import { categoryTabs, type CategoryTab } from './categoryTabs';
+import { loadScreen, useScreenState } from './useScreenState';
+
+type Props = {
+  use: () => LoadUse<CategoryRecord>;
+  navigation: AppNavigation;
+  renderPage: (nameCat: string, navigation: AppNavigation) => ReactNode;
+};
+
+type State = { categoryTab: ContentValue<CategoryRecord>; isLoader: boolean };
+
+/** The shape shared by the text and image category screens: one tab per category. */
+export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
+  const deps = useContentDeps();
+  const screen = useScreenState<State>(() => ({ categoryTab: [], isLoader: true }));
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    void cachedLoad(
+      use(),
+      deps,
+      loadScreen(
+        screen,
+        (s) => s.categoryTab,
+        (categoryTab) => ({ categoryTab, isLoader: false }),
+      ),
+    );
+    // One load per visit: the list does not change while the screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (screen.state.isLoader) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  }
+
+  const routes = categoryTabs(screen.state.categoryTab);
+  const renderScene = ({ route }: SceneRendererProps & { route: CategoryTab }) =>
+    renderPage(route.nameCat, navigation);
+
+  return (
+    <TabView
+      style={styles.tabs}
+      navigationState={{ index: Math.min(index, Math.max(routes.length - 1, 0)), routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      initialLayout={{ width: windowMetrics.width }}
+      // Pages are created when first shown: an offline visit raises one alert and
+      // makes one request, not one per category.
+      lazy
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled
+          style={styles.tabBar}
+          tabStyle={styles.tab}
+          indicatorStyle={styles.indicator}
+          activeColor={colors.selectedTab}
+          inactiveColor={colors.onBrand}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  tabs: { backgroundColor: colors.brand },
+  tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12, backgroundColor: colors.brand },
+  indicator: { backgroundColor: colors.onBrand, height: 3 },
+});

@@ -1,0 +1,66 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AppConfig } from '../app/AppConfig';
+import type { RouteName, ScreenProps } from '../app/AppNavigator';
+import { colors } from '../app/theme';
+import { windowMetrics } from '../app/windowMetrics';
+
+export function Home({ navigation }: ScreenProps<'Home'>) {
+  const _navigateTo = (route: Extract<RouteName, 'ImageMain' | 'TextMain'>) => {
+    navigation.navigate(route);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.logoArea}>
+        <Image
+          source={{ uri: AppConfig.logo_img }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Zingalo Jokes"
+        />
+      </View>
+      <View style={styles.buttons}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.button, styles.imageButton]}
+          onPress={() => _navigateTo('ImageMain')}
+        >
+          <Text style={styles.label}>Image Jokes</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.button, styles.textButton]}
+          onPress={() => _navigateTo('TextMain')}
+        >
+          <Text style={styles.label}>Text Jokes</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const { width, height, statusBarHeight } = windowMetrics;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brand },
+  logoArea: {
+    width,
+    height: height / 1.5 - statusBarHeight / 2,
+    padding: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: width - 50, height: height / 1.5 - 50 },
+  buttons: { padding: 10 },
+  button: { borderWidth: 2, alignSelf: 'stretch' },
+  imageButton: { backgroundColor: colors.red, borderColor: colors.red, marginBottom: 15 },
+  textButton: { backgroundColor: colors.green, borderColor: colors.green },
+  label: {
+    color: colors.onBrand,
+    fontSize: 25,
+    fontWeight: '900',
+    textAlign: 'center',
+    margin: 15,
+  },
+});

@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ScreenProps } from '../app/AppNavigator';
+import { colors } from '../app/theme';
+import { windowMetrics } from '../app/windowMetrics';
+import { CONNECTION_ALERT } from '../content/CachedLoad';
+import type { VoteAction } from '../content/ContentClient';
+import { useContentDeps } from '../content/ContentDeps';
+import type { JokeRecord } from '../content/types';
+import { applyVote, asText, readReaderParams } from './jokeRules';
+import { useScreenState } from './useScreenState';
+
+type State = { scrollTo: number; data: JokeRecord[] };
+
+const PAGE = windowMetrics.width;
+
+/** Pages are exactly one window wide, so any position opens without measuring. */
+export const getItemLayout = (_: unknown, index: number) => ({
+  length: PAGE,
+  offset: PAGE * index,
+  index,
+});
+
+export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
+  const deps = useContentDeps();
+  // The pager takes its starting position only when it is first laid out, so the
+  // parameters are read before the first render rather than after it.
+  const screen = useScreenState<State>(() => readReaderParams(route.params));
+
+  const _postLikeDislike = (action: VoteAction, id: string, position: number) => {
+    void deps.client.vote(action, id).then((outcome) => {
+      if (!screen.isOpen()) return;
+      if (!outcome.ok) {
+        deps.alert(CONNECTION_ALERT);
+        return;
+      }
+      screen.setState({ data: applyVote(screen.current().data, position, action) });
+    });
+  };
+
+  const _singleJokeAction = (action: VoteAction | 'share', value: string, position: number) => {
+    if (action === 'share') {
+      deps.share(value).then(
+        (result) => deps.log('share: done', result),
+        (error: unknown) => deps.log('share: failed', error),
+      );
+      return;
+    }
+    _postLikeDislike(action, value, position);
+  };
+
+  const { data, scrollTo } = screen.state;
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={data}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={data.length > 0 ? scrollTo : undefined}
+        getItemLayout={getItemLayout}
+        initialNumToRender={1}
+        windowSize={3}
+        keyExtractor={(_, position) => String(position)}
+        renderItem={({ item, index }) => (
+          <JokePage joke={item} position={index} onAction={_singleJokeAction} />
+        )}
+      />
+    </View>
+  );
+}
+
+type PageProps = {
+  joke: JokeRecord;
+  position: number;
+  onAction: (action: VoteAction | 'share', value: string, position: number) => void;
+};
+
+function JokePage({ joke, position, onAction }: PageProps) {
+  const id = asText(joke?._id);
+  const content = asText(joke?.content);
+  const likes = asText(joke?.likes);
+  const dislikes = asText(joke?.dislikes);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <View style={styles.card}>
+        <Text style={styles.content}>{content}</Text>
+        <View style={styles.actions}>
+          <View style={styles.group}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Dislike"
+              accessibilityValue={{ text: `${dislikes} dislikes` }}
+              onPress={() => onAction('dislike', id, position)}
+            >
+              <MaterialIcons name="thumb-down" size={30} color={colors.red} />
+            </TouchableOpacity>
+            <Text style={styles.count}>{dislikes}</Text>
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={() => onAction('share', content, position)}
+          >
+            <MaterialIcons name="share" size={30} color={colors.blue} />
+          </TouchableOpacity>
+          <View style={styles.group}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Like"
+              accessibilityValue={{ text: `${likes} likes` }}
+              onPress={() => onAction('like', id, position)}
+            >
+              <MaterialIcons name="thumb-up" size={30} color={colors.green} />
+            </TouchableOpacity>
+            <Text style={styles.count}>{likes}</Text>
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  page: { width: PAGE },
+  pageContent: { padding: 25 },
+  card: {
+    backgroundColor: colors.card,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    padding: 25,
+  },
+  content: { color: colors.text, fontSize: 16, lineHeight: 24 },
+  actions: {
+    marginTop: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  count: { marginLeft: 15, color: colors.text },
+});

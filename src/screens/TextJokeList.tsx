@@ -1,0 +1,121 @@
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import type { AppNavigation } from '../app/AppNavigator';
+import { colors } from '../app/theme';
+import { cachedLoad } from '../content/CachedLoad';
+import { useContentDeps } from '../content/ContentDeps';
+import type { ContentValue, JokeRecord } from '../content/types';
+import { textJokesUse } from '../content/uses';
+import { asText, readerParamsFor } from './jokeRules';
+import { loadScreen, useScreenState } from './useScreenState';
+
+type Props = { nameCat: string; navigation: AppNavigation };
+type State = { isLoader: boolean; isRefreshing: boolean; data: ContentValue<JokeRecord> };
+
+export function TextJokeList({ nameCat, navigation }: Props) {
+  const deps = useContentDeps();
+  const screen = useScreenState<State>(() => ({ isLoader: true, isRefreshing: false, data: [] }));
+  // One tap opens one reader: taps are ignored while a tap's load runs.
+  const tapLoadRunning = useRef(false);
+
+  const _initalFuc = (index?: number, mode?: 'changeScreen') => {
+    const target = loadScreen(
+      screen,
+      (s) => s.data,
+      (data) => ({ data, isLoader: false, isRefreshing: false }),
+    );
+    const openReader =
+      mode === 'changeScreen'
+        ? (data: ContentValue<JokeRecord>) =>
+            navigation.navigate('SliderPropScreen', readerParamsFor(index ?? 0, data))
+        : undefined;
+    return cachedLoad(textJokesUse(nameCat), deps, target, openReader);
+  };
+
+  const _refreshList = () => screen.setState({ isRefreshing: true }, () => void _initalFuc());
+
+  const _changeScreen = (index: number) => {
+    if (tapLoadRunning.current) return;
+    tapLoadRunning.current = true;
+    void _initalFuc(index, 'changeScreen').finally(() => {
+      tapLoadRunning.current = false;
+    });
+  };
+
+  useEffect(() => {
+    void _initalFuc();
+    // Mount only: later loads come from a pull or a tap.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { isLoader, isRefreshing, data } = screen.state;
+  let body;
+  if (isLoader) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  } else if (data === undefined) {
+    body = (
+      <View style={styles.center}>
+        <Text>No Jokes to show</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data}
+        keyExtractor={(_, position) => String(position)}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={_refreshList}
+            colors={[colors.brand]}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.card}
+            onPress={() => _changeScreen(index)}
+          >
+            <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
+              {asText(item?.content)}
+            </Text>
+          </TouchableOpacity>
+        )}
+        contentContainerStyle={styles.listEnd}
+      />
+    );
+  }
+
+  return <View style={styles.screen}>{body}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: colors.card,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    marginTop: 15,
+    marginHorizontal: 15,
+    padding: 10,
+  },
+  preview: { color: colors.text },
+  listEnd: { paddingBottom: 15 },
+});
