@@ -11,7 +11,6 @@ import {
 } from 'playwright-core';
 
 import { startTestService, type TestService } from '../server/testing';
-// @ts-expect-error plain ES module shared with the developer scripts
 import { serveStatic } from '../scripts/static-server.mjs';
 
 /** The origin the browser-test build talks to; each test routes it to its own service. */

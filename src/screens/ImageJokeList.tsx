@@ -1,17 +1,132 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
+import { colors } from '../app/theme';
+import { windowMetrics } from '../app/windowMetrics';
+import { useContentDeps } from '../content/ContentDeps';
+import { createImageFeed, type FeedState } from './imageFeed';
+import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 
+const SIDE = windowMetrics.width;
+const ROW = SIDE + 10;
+
 export function ImageJokeList({ nameCat }: Props) {
+  const deps = useContentDeps();
+  const screen = useScreenState<FeedState>(() => ({ data: [], isLoader: true, pgNum: 0 }));
+  const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
+  feed.current ??= createImageFeed(nameCat, deps, screen);
+
+  useEffect(() => {
+    void feed.current?._defaultFunc();
+  }, []);
+
+  const _shareImg = (url: string, position: number) => {
+    deps.share(url).then(
+      (result) => deps.log(`share image ${position}: done`, result),
+      (error: unknown) => deps.log(`share image ${position}: failed`, error),
+    );
+  };
+
+  const { isLoader, data } = screen.state;
+  if (isLoader) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  }
+  if (data === undefined) {
+    return (
+      <View style={styles.center}>
+        <Text>No Jokes to show</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
-      <Text>{nameCat}</Text>
+      <FlatList
+        data={data}
+        keyExtractor={(_, position) => String(position)}
+        onEndReached={() => feed.current?._nextTen()}
+        onEndReachedThreshold={2}
+        getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
+        initialNumToRender={3}
+        windowSize={5}
+        maxToRenderPerBatch={4}
+        removeClippedSubviews
+        renderItem={({ item, index }) => (
+          <PictureRow url={item} position={index} onShare={_shareImg} />
+        )}
+      />
+    </View>
+  );
+}
+
+type RowProps = { url: unknown; position: number; onShare(url: string, position: number): void };
+
+const PictureRow = memo(function PictureRow({ url, position, onShare }: RowProps) {
+  const usable = typeof url === 'string' && url.length > 0;
+  return (
+    <View style={styles.row} testID={`picture-${position}`}>
+      {usable ? <Picture url={url} /> : <View style={[styles.square, styles.failed]} />}
+      {usable ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Share image"
+          style={styles.share}
+          onPress={() => onShare(url, position)}
+        >
+          <MaterialIcons name="share" size={24} color="#FFFFFF" />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+});
+
+/** A grey square while loading; the same square, empty, when the picture cannot be had. */
+function Picture({ url }: { url: string }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={[styles.square, status === 'loading' && styles.loading]}>
+      {status === 'failed' ? null : (
+        <Image
+          source={{ uri: url }}
+          style={styles.square}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  row: { width: SIDE, height: ROW, paddingBottom: 10 },
+  square: { width: SIDE, height: SIDE },
+  loading: { backgroundColor: '#EEEEEE' },
+  failed: { backgroundColor: '#F5F5F5' },
+  share: {
+    position: 'absolute',
+    right: 15,
+    bottom: 45,
+    padding: 15,
+    borderRadius: 100,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
 });

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { startTestService, type TestService } from '../../server/testing';
+import type { ScreenProps } from '../app/AppNavigator';
+import { windowMetrics } from '../app/windowMetrics';
+import { ContentDepsProvider } from '../content/ContentDeps';
+import { testDeps } from '../testing/testDeps';
+import { SliderPropScreen, getItemLayout } from './SliderPropScreen';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.dispose());
+beforeEach(async () => {
+  service.requests.length = 0;
+  await service.start().catch(() => {});
+});
+
+function renderReader(params: ScreenProps<'SliderPropScreen'>['route']['params']) {
+  const env = testDeps(service);
+  const props = {
+    route: { key: 'r', name: 'SliderPropScreen', params },
+    navigation: {},
+  } as unknown as ScreenProps<'SliderPropScreen'>;
+  render(
+    <ContentDepsProvider deps={env.deps}>
+      <SliderPropScreen {...props} />
+    </ContentDepsProvider>,
+  );
+  return env;
+}
+
+const pager = () => screen.UNSAFE_getByType(FlatList);
+const votesFor = (id: string) =>
+  service.requests.filter((r) => r.method === 'POST' && r.url.endsWith(`&id=${id}`));
+
+describe('SliderPropScreen', () => {
+  it('opens on the fourth joke and pages are one window wide', () => {
+    const jokes = service.jokesOf('Couples').slice(0, 6);
+    renderReader({ scrollToIndexProp: 3, stateDataProp: JSON.stringify(jokes) });
+    expect(pager().props.initialScrollIndex).toBe(3);
+    expect(getItemLayout(null, 4)).toEqual({
+      length: windowMetrics.width,
+      offset: windowMetrics.width * 4,
+      index: 4,
+    });
+  });
+
+  it('opens an empty pager without parameters', () => {
+    renderReader(undefined);
+    expect(pager().props.data).toEqual([]);
+  });
+
+  it('raises the likes by one per successful like, and the service counts each', async () => {
+    const joke = { ...service.jokesOf('Couples')[0]!, likes: '116' };
+    const before = service.joke(joke._id)!;
+    renderReader({ scrollToIndexProp: 0, stateDataProp: JSON.stringify([joke]) });
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(await screen.findByText('117')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(await screen.findByText('118')).toBeTruthy();
+    expect(service.joke(joke._id)!.likes).toBe(String(Number(before.likes) + 2));
+    expect(votesFor(joke._id).map((r) => r.url)).toEqual([
+      `/apps/app_zingalujokes/api/like_dislike?action=like&id=${joke._id}`,
+      `/apps/app_zingalujokes/api/like_dislike?action=like&id=${joke._id}`,
+    ]);
+  });
+
+  it('a dislike changes only the dislikes', async () => {
+    const joke = { ...service.jokesOf('Couples')[1]!, likes: '50', dislikes: '7' };
+    renderReader({ stateDataProp: JSON.stringify([joke]) });
+    fireEvent.press(screen.getByLabelText('Dislike'));
+    expect(await screen.findByText('8')).toBeTruthy();
+    expect(screen.getByText('50')).toBeTruthy();
+    expect(votesFor(joke._id)[0]!.url).toContain('action=dislike');
+  });
+
+  it('a vote that fails raises the alert and keeps the count', async () => {
+    const joke = { ...service.jokesOf('Couples')[2]!, likes: '116' };
+    const { alerts } = renderReader({ stateDataProp: JSON.stringify([joke]) });
+    await service.stop();
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
+    expect(screen.getByText('116')).toBeTruthy();
+  });
+
+  it('shares the whole text with its line breaks, and logs a failed share', async () => {
+    const joke = {
+      _id: '1',
+      content: 'line one\nline two',
+      likes: '1',
+      dislikes: '0',
+      category: 'x',
+    };
+    const env = renderReader({ stateDataProp: JSON.stringify([joke]) });
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(env.shared).toEqual(['line one\nline two']);
+    env.shareOutcome.fail = true;
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(env.logs.some((line) => line.includes('failed'))).toBe(true);
+  });
+
+  it('shows a joke whose members are not texts without crashing', () => {
+    renderReader({ stateDataProp: JSON.stringify([null, { content: 5, likes: 2 }]) });
+    expect(within(pager()).getAllByLabelText('Like').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { startTestService, type TestService } from '../../server/testing';
+import { AppNavigator } from '../app/AppNavigator';
+import { ContentDepsProvider } from '../content/ContentDeps';
+import { testDeps } from '../testing/testDeps';
+import { TextFallbackData } from '../content/fallback/TextFallbackData';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.dispose());
+beforeEach(async () => {
+  service.clearFaults();
+  service.requests.length = 0;
+  await service.start().catch(() => {});
+});
+
+function renderApp(stored: Record<string, string> = {}) {
+  const env = testDeps(service, stored);
+  render(
+    <ContentDepsProvider deps={env.deps}>
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+    </ContentDepsProvider>,
+  );
+  return env;
+}
+
+const openText = async () => {
+  const { fireEvent } = await import('@testing-library/react-native');
+  fireEvent.press(screen.getByText('Text Jokes'));
+};
+const jokeRequests = () => service.requests.filter((r) => r.url.includes('category_jokes'));
+
+describe('TextMain', () => {
+  it('opens on Home without a header, and shows the service categories as tabs', async () => {
+    const { backend } = renderApp();
+    expect(screen.queryByText('Zingalo Text Jokes')).toBeNull();
+    await openText();
+    expect(screen.getByText('Zingalo Text Jokes')).toBeTruthy();
+    const names = service.textCategories();
+    expect(await screen.findByText(names[names.length - 1]!.toUpperCase())).toBeTruthy();
+    expect(JSON.parse(backend.data.get('zqTextCategories')!)).toEqual(
+      names.map((category) => ({ category })),
+    );
+    // Only the page on screen is created, so only its jokes are asked for.
+    await waitFor(() => expect(jokeRequests()).toHaveLength(1));
+    expect(jokeRequests()[0]!.url).toContain(`category=${encodeURIComponent(names[0]!)}`);
+  });
+
+  it('offline with nothing stored shows the 13 built-in tabs; only the page raises an alert', async () => {
+    await service.stop();
+    const { alerts } = renderApp();
+    await openText();
+    expect(await screen.findByText('LOVE COMEDY ')).toBeTruthy();
+    for (const { category } of TextFallbackData.TotalCategory) {
+      expect(screen.getByText(category.toUpperCase())).toBeTruthy();
+    }
+    await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
+  });
+
+  it('a categories reply without data shows no tabs and keeps what was stored', async () => {
+    service.fault('categories', { kind: 'json', body: { categories: [] } });
+    const stored = JSON.stringify([{ category: 'Couples' }]);
+    const { backend } = renderApp({ zqTextCategories: stored });
+    await openText();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('COUPLES')).toBeNull();
+    expect(backend.data.get('zqTextCategories')).toBe(stored);
+    expect(jokeRequests()).toHaveLength(0);
+  });
+});

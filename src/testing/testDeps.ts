@@ -1,0 +1,30 @@
+import type { TestService } from '../../server/testing';
+import type { AppDeps } from '../content/ContentDeps';
+import { createContentClient } from '../content/ContentClient';
+import { createOfflineStore } from '../content/OfflineStore';
+import { memoryBackend } from './memoryBackend';
+
+/** The app's dependencies on the local content service, with a store and platform layers of our own. */
+export function testDeps(service: TestService, stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  const alerts: string[] = [];
+  const shared: string[] = [];
+  const logs: string[] = [];
+  const shareOutcome = { fail: false };
+  const deps: AppDeps = {
+    client: createContentClient({
+      textBase: service.origin + '/apps/app_zingalujokes/api/',
+      imageBase: service.origin + '/apps/app_zingalujokes/jkimgapi/uploader/api/',
+      timeoutMs: 2000,
+    }),
+    store: createOfflineStore(backend, () => {}),
+    alert: (message) => alerts.push(message),
+    share: async (message) => {
+      if (shareOutcome.fail) throw new Error('share sheet unavailable');
+      shared.push(message);
+      return { action: 'sharedAction' };
+    },
+    log: (message) => logs.push(message),
+  };
+  return { deps, backend, alerts, shared, logs, shareOutcome };
+}
