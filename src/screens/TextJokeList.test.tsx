@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { startTestService, type TestService } from '../../server/testing';
 import type { AppNavigation } from '../app/AppNavigator';
@@ -133,7 +134,7 @@ describe('TextJokeList', () => {
         data: [{ _id: '1', content: 'fresh', likes: '0', dislikes: '0', category: 'Couples' }],
       },
     });
-    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('fresh')).toBeTruthy();
     expect(list.props.refreshControl.props.refreshing).toBe(false);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../server/testing';
 import { AppNavigator } from '../app/AppNavigator';
@@ -31,7 +31,6 @@ function renderApp(stored: Record<string, string> = {}) {
 }
 
 const openText = async () => {
-  const { fireEvent } = await import('@testing-library/react-native');
   fireEvent.press(screen.getByText('Text Jokes'));
 };
 const jokeRequests = () => service.requests.filter((r) => r.url.includes('category_jokes'));

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
+
+import type { ScreenProps } from '../app/AppNavigator';
+import { readWindowMetrics, windowMetrics } from '../app/windowMetrics';
+import { Home } from './Home';
+
+function renderHome() {
+  const navigate = jest.fn();
+  render(<Home {...({ navigation: { navigate } } as unknown as ScreenProps<'Home'>)} />);
+  return navigate;
+}
+
+describe('Home', () => {
+  it.each([
+    ['Image Jokes', 'ImageMain'],
+    ['Text Jokes', 'TextMain'],
+  ])('"%s" opens %s, with no parameters', (label, route) => {
+    const navigate = renderHome();
+    fireEvent.press(screen.getByText(label));
+    expect(navigate.mock.calls).toEqual([[route]]);
+  });
+
+  it('shows the logo from the app itself, fitted inside the logo box', () => {
+    renderHome();
+    const logo = screen.UNSAFE_getByType(Image);
+    expect(logo.props.source.uri).toMatch(/^data:image\/png;base64,/);
+    expect(logo.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(logo.props.style)).toEqual({
+      width: windowMetrics.width - 50,
+      height: windowMetrics.height / 1.5 - 50,
+    });
+  });
+
+  it('keeps its sizes when the window changes after start', () => {
+    const before = windowMetrics.width;
+    Dimensions.set({ window: { width: before + 300, height: 100, scale: 1, fontScale: 1 } });
+    renderHome();
+    const logo = screen.UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(logo.props.style).width).toBe(before - 50);
+  });
+});
+
+describe('window metrics', () => {
+  it('count a status bar the platform does not report as 0', () => {
+    const saved = StatusBar.currentHeight;
+    (StatusBar as { currentHeight?: number }).currentHeight = undefined;
+    try {
+      expect(readWindowMetrics().statusBarHeight).toBe(0);
+    } finally {
+      (StatusBar as { currentHeight?: number }).currentHeight = saved;
+    }
+  });
+});
