@@ -30,7 +30,14 @@ function jokes(n: number): JokeRecord[] {
 describe('benchmarks', () => {
   // The first render pays for loading modules; leave it out of the figures.
   beforeAll(() => {
-    render(<SliderPropScreen {...({ route: { params: undefined }, navigation: {} } as never)} />);
+    render(
+      <SliderPropScreen
+        {...({
+          route: { params: undefined },
+          navigation: {},
+        } as unknown as ScreenProps<'SliderPropScreen'>)}
+      />,
+    );
     screen.unmount();
   });
 

@@ -64,6 +64,9 @@ export const AC_CHROMA: HuffmanSpec = {
   ],
 };
 
+// Bound once: under a test runner's sandbox every global lookup in a hot loop is slow.
+const round = Math.round;
+
 type Codes = { code: Uint16Array; size: Uint8Array };
 
 /** Canonical codes (Annex C) for a table, indexed by symbol. */
@@ -94,7 +97,10 @@ const CODES = {
 // that scale in with the quantiser, so quantising is one multiply per coefficient.
 const AAN = [1, 1.387039845, 1.306562965, 1.175875602, 1, 0.785694958, 0.5411961, 0.275899379];
 
-function scaledTable(base: number[], quality: number): { table: Uint8Array; divisors: Float64Array } {
+function scaledTable(
+  base: number[],
+  quality: number,
+): { table: Uint8Array; divisors: Float64Array } {
   const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
   const table = new Uint8Array(64);
   const divisors = new Float64Array(64);
@@ -222,7 +228,7 @@ function encodeBlock(
   fdct(block);
   for (let k = 0; k < 64; k++) {
     const i = ZIGZAG[k]!;
-    quantised[k] = Math.round(block[i]! * divisors[i]!);
+    quantised[k] = round(block[i]! * divisors[i]!);
   }
   const diff = quantised[0]! - previousDc;
   const dcSize = magnitudeSize(diff);

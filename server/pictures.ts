@@ -25,7 +25,10 @@ const DIGITS: readonly string[][] = [
   [' ### ', '#   #', '#   #', ' ####', '    #', '   # ', ' ##  '],
 ];
 
-type Rgb = [number, number, number];
+type Rgb = readonly [number, number, number];
+
+// Bound once: under a test runner's sandbox every global lookup in a hot loop is slow.
+const { floor, max, min, sqrt } = Math;
 
 /** FNV-1a, then a final mix, so neighbouring names get unrelated looks. */
 function hashName(name: string): number {
@@ -45,7 +48,17 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const hp = (((hue % 360) + 360) % 360) / 60;
   const x = c * (1 - Math.abs((hp % 2) - 1));
   const [r, g, b] =
-    hp < 1 ? [c, x, 0] : hp < 2 ? [x, c, 0] : hp < 3 ? [0, c, x] : hp < 4 ? [0, x, c] : hp < 5 ? [x, 0, c] : [c, 0, x];
+    hp < 1
+      ? [c, x, 0]
+      : hp < 2
+        ? [x, c, 0]
+        : hp < 3
+          ? [0, c, x]
+          : hp < 4
+            ? [0, x, c]
+            : hp < 5
+              ? [x, 0, c]
+              : [c, 0, x];
   const m = lightness - c / 2;
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
@@ -56,24 +69,30 @@ class Canvas {
     this.pixels = new Uint8Array(size * size * 3);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb) {
+  set(x: number, y: number, colour: Rgb) {
     if (x < 0 || y < 0 || x >= this.size || y >= this.size) return;
     const p = (y * this.size + x) * 3;
-    this.pixels[p] = r;
-    this.pixels[p + 1] = g;
-    this.pixels[p + 2] = b;
+    this.pixels[p] = colour[0];
+    this.pixels[p + 1] = colour[1];
+    this.pixels[p + 2] = colour[2];
   }
 
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb) {
-    for (let y = Math.max(0, y0); y < Math.min(this.size, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.size, x0 + w); x++) this.set(x, y, colour);
+    for (let y = max(0, y0); y < min(this.size, y0 + h); y++) {
+      for (let x = max(0, x0); x < min(this.size, x0 + w); x++) this.set(x, y, colour);
     }
   }
 
   /** Fills the pixels of a disc whose distance test `inside` also passes. */
-  disc(cx: number, cy: number, r: number, colour: Rgb, inside = (_dx: number, _dy: number) => true) {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+  disc(
+    cx: number,
+    cy: number,
+    r: number,
+    colour: Rgb,
+    inside = (_dx: number, _dy: number) => true,
+  ) {
+    for (let y = floor(cy - r); y <= cy + r; y++) {
+      for (let x = floor(cx - r); x <= cx + r; x++) {
         const dx = x - cx;
         const dy = y - cy;
         if (dx * dx + dy * dy <= r * r && inside(dx, dy)) this.set(x, y, colour);
@@ -81,12 +100,19 @@ class Canvas {
     }
   }
 
-  ring(cx: number, cy: number, r: number, width: number, colour: Rgb, inside = (_dy: number) => true) {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+  ring(
+    cx: number,
+    cy: number,
+    r: number,
+    width: number,
+    colour: Rgb,
+    inside = (_dy: number) => true,
+  ) {
+    for (let y = floor(cy - r); y <= cy + r; y++) {
+      for (let x = floor(cx - r); x <= cx + r; x++) {
         const dx = x - cx;
         const dy = y - cy;
-        const d = Math.sqrt(dx * dx + dy * dy);
+        const d = sqrt(dx * dx + dy * dy);
         if (d <= r && d >= r - width && inside(dy)) this.set(x, y, colour);
       }
     }
@@ -94,7 +120,7 @@ class Canvas {
 
   number(text: string, x0: number, y0: number, scale: number, ink: Rgb, shadow: Rgb) {
     for (const [offset, colour] of [
-      [Math.max(2, scale >> 2), shadow],
+      [max(2, scale >> 2), shadow],
       [0, ink],
     ] as const) {
       [...text].forEach((digit, i) => {
@@ -102,7 +128,13 @@ class Canvas {
         glyph.forEach((row, gy) => {
           for (let gx = 0; gx < row.length; gx++) {
             if (row[gx] !== '#') continue;
-            this.rect(x0 + offset + (i * 6 + gx) * scale, y0 + offset + gy * scale, scale, scale, colour);
+            this.rect(
+              x0 + offset + (i * 6 + gx) * scale,
+              y0 + offset + gy * scale,
+              scale,
+              scale,
+              colour,
+            );
           }
         });
       });
@@ -129,7 +161,8 @@ export function drawPicture(name: string, size = PICTURE_SIZE): Uint8Array {
   const pixels = canvas.pixels;
   for (let y = 0, p = 0; y < size; y++) {
     for (let x = 0; x < size; x++, p += 3) {
-      const t = (angle === 0 ? x : angle === 1 ? y : angle === 2 ? (x + y) / 2 : (size - x + y) / 2) / size;
+      const t =
+        (angle === 0 ? x : angle === 1 ? y : angle === 2 ? (x + y) / 2 : (size - x + y) / 2) / size;
       pixels[p] = from[0] + (to[0] - from[0]) * t;
       pixels[p + 1] = from[1] + (to[1] - from[1]) * t;
       pixels[p + 2] = from[2] + (to[2] - from[2]) * t;
@@ -154,7 +187,8 @@ export function drawPicture(name: string, size = PICTURE_SIZE): Uint8Array {
   const eyeR = r * (0.1 + next(5) / 100);
   const winks = next(5) === 0;
   canvas.disc(cx - eyeX, eyeY, eyeR, dark);
-  if (winks) canvas.rect(Math.round(cx + eyeX - eyeR), Math.round(eyeY), Math.round(eyeR * 2), 4, dark);
+  if (winks)
+    canvas.rect(Math.round(cx + eyeX - eyeR), Math.round(eyeY), Math.round(eyeR * 2), 4, dark);
   else canvas.disc(cx + eyeX, eyeY, eyeR, dark);
 
   const mouth = next(3);
@@ -171,7 +205,14 @@ export function drawPicture(name: string, size = PICTURE_SIZE): Uint8Array {
 
   const label = String(Number(name.replace(/\D/g, '').slice(-3)));
   const scale = Math.floor(size / 40);
-  canvas.number(label, Math.round(size * 0.06), Math.round(size * 0.06), scale, [255, 255, 255], dark);
+  canvas.number(
+    label,
+    Math.round(size * 0.06),
+    Math.round(size * 0.06),
+    scale,
+    [255, 255, 255],
+    dark,
+  );
   return canvas.pixels;
 }
 

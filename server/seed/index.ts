@@ -17,7 +17,13 @@ import { superstarDravik } from './text/superstarDravik';
 import { teacherStudent } from './text/teacherStudent';
 import { teacherStudentHyphen } from './text/teacherStudentHyphen';
 
-export type SeedJoke = { id: number; category: string; content: string; likes: number; dislikes: number };
+export type SeedJoke = {
+  id: number;
+  category: string;
+  content: string;
+  likes: number;
+  dislikes: number;
+};
 
 // Tab order on the service.
 const TEXT: readonly CategorySeed[] = [

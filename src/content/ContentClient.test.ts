@@ -1,4 +1,5 @@
 import { startTestService, type TestService } from '../../server/testing';
+import { realFetch } from '../testing/realFetch';
 import { createContentClient, type CallOutcome, type ContentClient } from './ContentClient';
 
 const TEXT = '/apps/app_zingalujokes/api/';
@@ -13,6 +14,7 @@ beforeAll(async () => {
     textBase: service.origin + TEXT,
     imageBase: service.origin + IMAGE,
     timeoutMs: 1500,
+    fetch: realFetch,
   });
 });
 afterAll(() => service.dispose());
@@ -166,10 +168,13 @@ describe('what each call hands its caller', () => {
     service.fault('category_jokes', fault);
     service.fault('categories.php', fault);
     service.fault('index.php', fault);
-    expect(await client.textCategories()).toEqual(textSees);
-    expect(await client.categoryJokes('Couples')).toEqual(textSees);
-    expect(await client.imageCategories()).toEqual(imageSees);
-    expect(await client.imagePage('latest', 0)).toEqual(imageSees);
+    const outcomes = await Promise.all([
+      client.textCategories(),
+      client.categoryJokes('Couples'),
+      client.imageCategories(),
+      client.imagePage('latest', 0),
+    ]);
+    expect(outcomes).toEqual([textSees, textSees, imageSees, imageSees]);
   });
 
   it.each<[string, Parameters<TestService['fault']>[1], CallOutcome]>([
@@ -186,6 +191,7 @@ describe('what each call hands its caller', () => {
       textBase: service.origin + TEXT,
       imageBase: service.origin + IMAGE,
       maxBytes: 200,
+      fetch: realFetch,
     });
     expect(await small.categoryJokes('Couples')).toEqual({ ok: false, reason: 'too-large' });
     expect((await small.imageCategories()).ok).toBe(false);

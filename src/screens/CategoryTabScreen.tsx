@@ -48,13 +48,21 @@ export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
   }
 
   const routes = categoryTabs(screen.state.categoryTab);
+  if (routes.length === 0) {
+    // The tab bar cannot lay out zero tabs; an empty bar of its colour stands in.
+    return (
+      <View style={styles.tabs} testID="no-tabs">
+        <View style={styles.emptyTabBar} />
+      </View>
+    );
+  }
   const renderScene = ({ route }: SceneRendererProps & { route: CategoryTab }) =>
     renderPage(route.nameCat, navigation);
 
   return (
     <TabView
       style={styles.tabs}
-      navigationState={{ index: Math.min(index, Math.max(routes.length - 1, 0)), routes }}
+      navigationState={{ index: Math.min(index, routes.length - 1), routes }}
       onIndexChange={setIndex}
       renderScene={renderScene}
       initialLayout={{ width: windowMetrics.width }}
@@ -78,7 +86,8 @@ export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  tabs: { backgroundColor: colors.brand },
+  tabs: { flex: 1, backgroundColor: colors.brand },
+  emptyTabBar: { height: 48 },
   tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12, backgroundColor: colors.brand },
   indicator: { backgroundColor: colors.onBrand, height: 3 },

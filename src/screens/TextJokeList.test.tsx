@@ -72,22 +72,20 @@ describe('TextJokeList', () => {
   });
 
   it('offline, a tap raises the alert first and still opens the reader on the stored jokes', async () => {
-    const stored = [
-      { _id: '9', content: 'stored joke', likes: '1', dislikes: '0', category: 'Couples' },
-    ];
-    const { navigate, alerts } = renderList('Couples', {
-      zqTextCategoryCouples: JSON.stringify(stored),
-    });
-    await screen.findByText(service.jokesOf('Couples')[0]!.content);
+    const { navigate, alerts } = renderList('Couples');
+    const jokes = service.jokesOf('Couples');
+    await screen.findByText(jokes[0]!.content);
     await service.stop();
-    fireEvent.press(screen.getByText(service.jokesOf('Couples')[0]!.content));
-    await waitFor(() => expect(navigate).toHaveBeenCalled());
-    expect(alerts).toEqual(['Please check your connection']);
-    expect(navigate).toHaveBeenCalledWith('SliderPropScreen', {
-      scrollToIndexProp: 0,
-      stateDataProp: JSON.stringify(stored),
+    navigate.mockImplementation(() => {
+      // The alert is already up when the reader opens.
+      expect(alerts).toEqual(['Please check your connection']);
     });
-    expect(screen.getByText('stored joke')).toBeTruthy();
+    fireEvent.press(screen.getByText(jokes[1]!.content));
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect(navigate).toHaveBeenCalledWith('SliderPropScreen', {
+      scrollToIndexProp: 1,
+      stateDataProp: JSON.stringify(jokes),
+    });
   });
 
   it.each([

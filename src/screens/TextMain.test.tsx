@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../server/testing';
+import { TabView } from 'react-native-tab-view';
+
 import { AppNavigator } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { testDeps } from '../testing/testDeps';
@@ -33,6 +35,11 @@ function renderApp(stored: Record<string, string> = {}) {
 const openText = async () => {
   fireEvent.press(screen.getByText('Text Jokes'));
 };
+/** The headings of every tab, scrolled into view or not. */
+const tabTitles = async () => {
+  const tabs = await waitFor(() => screen.UNSAFE_getByType(TabView));
+  return tabs.props.navigationState.routes.map((route: { title: string }) => route.title);
+};
 const jokeRequests = () => service.requests.filter((r) => r.url.includes('category_jokes'));
 
 describe('TextMain', () => {
@@ -42,7 +49,7 @@ describe('TextMain', () => {
     await openText();
     expect(screen.getByText('Zingalo Text Jokes')).toBeTruthy();
     const names = service.textCategories();
-    expect(await screen.findByText(names[names.length - 1]!.toUpperCase())).toBeTruthy();
+    expect(await tabTitles()).toEqual(names.map((name) => name.toUpperCase()));
     expect(JSON.parse(backend.data.get('zqTextCategories')!)).toEqual(
       names.map((category) => ({ category })),
     );
@@ -55,10 +62,9 @@ describe('TextMain', () => {
     await service.stop();
     const { alerts } = renderApp();
     await openText();
-    expect(await screen.findByText('LOVE COMEDY ')).toBeTruthy();
-    for (const { category } of TextFallbackData.TotalCategory) {
-      expect(screen.getByText(category.toUpperCase())).toBeTruthy();
-    }
+    expect(await tabTitles()).toEqual(
+      TextFallbackData.TotalCategory.map(({ category }) => category.toUpperCase()),
+    );
     await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
   });
 
@@ -67,9 +73,8 @@ describe('TextMain', () => {
     const stored = JSON.stringify([{ category: 'Couples' }]);
     const { backend } = renderApp({ zqTextCategories: stored });
     await openText();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText('COUPLES')).toBeNull();
+    expect(await screen.findByTestId('no-tabs')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(TabView)).toHaveLength(0);
     expect(backend.data.get('zqTextCategories')).toBe(stored);
     expect(jokeRequests()).toHaveLength(0);
   });

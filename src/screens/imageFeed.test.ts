@@ -82,6 +82,7 @@ describe('image feed paging', () => {
     const { feed, screen, backend, alerts } = openFeed();
     await service.stop();
     await feed._defaultFunc();
+    await settle();
     expect(screen.current().data).toHaveLength(10);
     expect(alerts).toEqual(['Please check your connection']);
     const builtIn = screen.current().data!;

@@ -3,6 +3,7 @@ import type { AppDeps } from '../content/ContentDeps';
 import { createContentClient } from '../content/ContentClient';
 import { createOfflineStore } from '../content/OfflineStore';
 import { memoryBackend } from './memoryBackend';
+import { realFetch } from './realFetch';
 
 /** The app's dependencies on the local content service, with a store and platform layers of our own. */
 export function testDeps(service: TestService, stored: Record<string, string> = {}) {
@@ -16,6 +17,7 @@ export function testDeps(service: TestService, stored: Record<string, string> = 
       textBase: service.origin + '/apps/app_zingalujokes/api/',
       imageBase: service.origin + '/apps/app_zingalujokes/jkimgapi/uploader/api/',
       timeoutMs: 2000,
+      fetch: realFetch,
     }),
     store: createOfflineStore(backend, () => {}),
     alert: (message) => alerts.push(message),

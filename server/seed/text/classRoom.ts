@@ -4,7 +4,7 @@ export const classRoom: CategorySeed = {
   name: 'Class Room',
   count: 28,
   jokes: [
-    'Teacher: If you have ten chocolates and your friend asks for five, how many are left?\nStudent: Ten, Ma\'am.\nTeacher: Ten?\nStudent: He can ask. I never said I would give. 🍫',
+    "Teacher: If you have ten chocolates and your friend asks for five, how many are left?\nStudent: Ten, Ma'am.\nTeacher: Ten?\nStudent: He can ask. I never said I would give. 🍫",
     'मैडम: आज कौन-कौन होमवर्क नहीं लाया?\nपूरी क्लास ने हाथ उठा दिया।\nमैडम: इतनी एकता आज़ादी की लड़ाई में दिखाते तो अंग्रेज़ जल्दी भाग जाते! ✊',
     'Teacher: What is the capital of the moon?\nStudent: It has none, Sir. That is why nobody lives there — no jobs. 🌙',
     'क्लास में घंटी बजी और सब बच्चे बैग लेकर भागे।\nमास्टर जी: रुको! ये तो पीरियड बदलने की घंटी है।\nपप्पू: सर, हमारा मन भी बदल गया था। 🔔',

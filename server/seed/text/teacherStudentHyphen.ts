@@ -10,7 +10,7 @@ export const teacherStudentHyphen: CategorySeed = {
     'टीचर: बताओ, धरती गोल क्यों है?\nस्टूडेंट: ताकि कोई कोने में खड़ा करके सज़ा न दे सके, मैडम। 🌍',
     'Teacher: Your handwriting is getting worse.\nStudent: It is a security feature, Sir. Nobody can copy my answers. 🔒',
     'टीचर: बड़े होकर क्या बनोगे?\nस्टूडेंट: टीचर, मैडम।\nटीचर: वाह! क्यों?\nस्टूडेंट: ताकि मैं भी सवाल पूछूँ और जवाब कोई और दे। 🙋',
-    'Teacher: If I give you two apples today and two tomorrow, what will you have?\nStudent: A very good relationship with you, Ma\'am. 🍎',
+    "Teacher: If I give you two apples today and two tomorrow, what will you have?\nStudent: A very good relationship with you, Ma'am. 🍎",
     'टीचर: होमवर्क क्यों नहीं किया?\nस्टूडेंट: मैडम, बिजली चली गई थी।\nटीचर: तो मोमबत्ती जला लेते।\nस्टूडेंट: माचिस मिली नहीं, और ढूँढने के लिए भी रोशनी चाहिए थी। 🕯️',
     'Teacher: Today we will learn about patience.\nStudent: How long will it take?\nTeacher: Lesson one: do not ask that. ⏳',
   ],

@@ -1,0 +1,143 @@
+// The service's store: schema, first-start seeding and every query, all as prepared statements.
+
+import Database from 'better-sqlite3';
+
+import type { SeedJoke } from './seed';
+
+/** A joke as the text API sends it: every member is text, counts included. */
+export type JokeRecord = {
+  _id: string;
+  content: string;
+  likes: string;
+  dislikes: string;
+  category: string;
+};
+
+export type VoteAction = 'like' | 'dislike';
+export type Counts = { likes: string; dislikes: string };
+
+export type Seed = {
+  textCategories: readonly string[];
+  jokes: readonly SeedJoke[];
+  imageCategories: readonly string[];
+  images: readonly { category: string; file: string }[];
+};
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS text_categories (
+    position INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE IF NOT EXISTS jokes (
+    id INTEGER PRIMARY KEY,
+    category TEXT NOT NULL,
+    content TEXT NOT NULL,
+    likes INTEGER NOT NULL DEFAULT 0 CHECK (likes >= 0),
+    dislikes INTEGER NOT NULL DEFAULT 0 CHECK (dislikes >= 0)
+  );
+  CREATE INDEX IF NOT EXISTS jokes_by_category ON jokes (category, id);
+  CREATE TABLE IF NOT EXISTS image_categories (
+    position INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE IF NOT EXISTS images (
+    category TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    file TEXT NOT NULL UNIQUE,
+    PRIMARY KEY (category, position)
+  );
+`;
+
+type JokeRow = { id: number; content: string; likes: number; dislikes: number; category: string };
+type CountRow = { likes: number; dislikes: number };
+
+const toRecord = (row: JokeRow): JokeRecord => ({
+  _id: String(row.id),
+  content: row.content,
+  likes: String(row.likes),
+  dislikes: String(row.dislikes),
+  category: row.category,
+});
+
+export type ContentDb = ReturnType<typeof openDatabase>;
+
+export function openDatabase(file: string, seed: () => Seed) {
+  const db = new Database(file);
+  // Another process (a second service on the same folder) may hold the lock for a moment.
+  db.pragma('busy_timeout = 3000');
+  db.exec(SCHEMA);
+
+  const countJokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes');
+  const insertTextCategory = db.prepare<[number, string]>(
+    'INSERT INTO text_categories (position, name) VALUES (?, ?)',
+  );
+  const insertJoke = db.prepare<[number, string, string, number, number]>(
+    'INSERT INTO jokes (id, category, content, likes, dislikes) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertImageCategory = db.prepare<[number, string]>(
+    'INSERT INTO image_categories (position, name) VALUES (?, ?)',
+  );
+  const insertImage = db.prepare<[string, number, string]>(
+    'INSERT INTO images (category, position, file) VALUES (?, ?, ?)',
+  );
+
+  // Seed only an empty store: a folder that has data keeps it, votes included.
+  db.transaction(() => {
+    if (countJokes.get()!.n > 0) return;
+    const s = seed();
+    s.textCategories.forEach((name, i) => insertTextCategory.run(i, name));
+    for (const j of s.jokes) insertJoke.run(j.id, j.category, j.content, j.likes, j.dislikes);
+    s.imageCategories.forEach((name, i) => insertImageCategory.run(i, name));
+    const positions = new Map<string, number>();
+    for (const { category, file } of s.images) {
+      const position = positions.get(category) ?? 0;
+      positions.set(category, position + 1);
+      insertImage.run(category, position, file);
+    }
+  }).immediate();
+
+  const selectTextCategories = db
+    .prepare<[], string>('SELECT name FROM text_categories ORDER BY position')
+    .pluck();
+  const selectJokes = db.prepare<[string], JokeRow>(
+    'SELECT id, content, likes, dislikes, category FROM jokes WHERE category = ? ORDER BY id',
+  );
+  const selectCounts = db.prepare<[number], CountRow>(
+    'SELECT likes, dislikes FROM jokes WHERE id = ?',
+  );
+  // One statement per action: the column is never taken from the request.
+  const votes: Record<VoteAction, Database.Statement<[number], CountRow>> = {
+    like: db.prepare('UPDATE jokes SET likes = likes + 1 WHERE id = ? RETURNING likes, dislikes'),
+    dislike: db.prepare(
+      'UPDATE jokes SET dislikes = dislikes + 1 WHERE id = ? RETURNING likes, dislikes',
+    ),
+  };
+  const selectImageCategories = db
+    .prepare<[], string>('SELECT name FROM image_categories ORDER BY position')
+    .pluck();
+  const selectImagePage = db
+    .prepare<[string, number, number], string>(
+      'SELECT file FROM images WHERE category = ? ORDER BY position LIMIT ? OFFSET ?',
+    )
+    .pluck();
+  const selectAllImages = db
+    .prepare<[], string>('SELECT file FROM images ORDER BY category, position')
+    .pluck();
+
+  const counts = (row: CountRow | undefined): Counts | undefined =>
+    row && { likes: String(row.likes), dislikes: String(row.dislikes) };
+
+  return {
+    textCategories: (): string[] => selectTextCategories.all(),
+    jokesOf: (category: string): JokeRecord[] => selectJokes.all(category).map(toRecord),
+    joke: (id: number): Counts | undefined => counts(selectCounts.get(id)),
+    /** Adds one vote; undefined when there is no such joke (and then nothing changed). */
+    vote: (id: number, action: VoteAction): Counts | undefined => counts(votes[action].get(id)),
+    imageCategories: (): string[] => selectImageCategories.all(),
+    /** Files of one category, `limit` of them after skipping `skip`, in the fixed order. */
+    imageFiles: (category: string, limit: number, skip: number): string[] =>
+      selectImagePage.all(category, limit, skip),
+    allImageFiles: (): string[] => selectAllImages.all(),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,242 @@
+// Request handling for the two content APIs and the picture files.
+
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import type { ContentDb, VoteAction } from './db';
+import { PICTURE_NAME } from './pictures';
+
+export const TEXT_API = '/apps/app_zingalujokes/api/';
+export const IMAGE_API = '/apps/app_zingalujokes/jkimgapi/uploader/api/';
+export const IMAGE_FILES = '/apps/app_zingalujokes/jkimgapi/uploader/images/';
+
+export type RouteName =
+  'categories' | 'category_jokes' | 'like_dislike' | 'categories.php' | 'index.php' | 'images';
+
+export type Fault =
+  | { kind: 'status'; status: number }
+  | { kind: 'invalid-json' }
+  | { kind: 'null' }
+  | { kind: 'json'; body: unknown }
+  | { kind: 'hang' };
+
+export type RecordedRequest = {
+  method: string;
+  /** Path and query exactly as the client sent them. */
+  url: string;
+  body: string;
+  headers: Record<string, string>;
+};
+
+export type HandlerOptions = {
+  db: ContentDb;
+  imagesDir: string;
+  /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
+  pictureOrigin: (hostHeader: string | undefined) => string;
+  faultFor?: (route: RouteName) => Fault | undefined;
+  onRequest?: (request: RecordedRequest) => void;
+};
+
+const ROUTES: Record<string, RouteName> = {
+  [`${TEXT_API}categories`]: 'categories',
+  [`${TEXT_API}category_jokes`]: 'category_jokes',
+  [`${TEXT_API}like_dislike`]: 'like_dislike',
+  [`${IMAGE_API}categories.php`]: 'categories.php',
+  [`${IMAGE_API}index.php`]: 'index.php',
+};
+
+const MAX_COUNT = 50;
+// Bodies are only kept for inspection; nothing reads them, so a big one is cut short.
+const MAX_BODY = 1 << 20;
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+type Reply = { status: number; headers?: Record<string, string> } & (
+  { body: string } | { file: Buffer }
+);
+
+function json(status: number, value: unknown): Reply {
+  return { status, body: JSON.stringify(value) };
+}
+
+const notFound = () => json(404, { error: 'not found' });
+const badRequest = (error: string) => json(400, { error });
+
+function faultReply(fault: Fault): Reply | 'hang' {
+  switch (fault.kind) {
+    case 'status':
+      return json(fault.status, { error: `status ${fault.status}` });
+    case 'invalid-json':
+      return { status: 200, body: '{"data": [{"_id": "50' };
+    case 'null':
+      return { status: 200, body: 'null' };
+    case 'json':
+      return { status: 200, body: JSON.stringify(fault.body) ?? 'null' };
+    case 'hang':
+      return 'hang';
+  }
+}
+
+/** Splits a request target into its raw path and query, without decoding either. */
+function splitTarget(target: string): { pathname: string; query: string } {
+  let rest = target;
+  // Absolute-form targets ("GET http://host/path") are legal; only the path part matters.
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?]*/i.exec(rest);
+  if (absolute) rest = rest.slice(absolute[0].length) || '/';
+  const q = rest.indexOf('?');
+  return q < 0
+    ? { pathname: rest, query: '' }
+    : { pathname: rest.slice(0, q), query: rest.slice(q + 1) };
+}
+
+function methodAllowed(route: RouteName, method: string): boolean {
+  return route === 'like_dislike' ? method === 'POST' : method === 'GET' || method === 'HEAD';
+}
+
+async function picture(imagesDir: string, name: string): Promise<Reply> {
+  // The name pattern already rules out separators and dots; resolving and comparing the folder
+  // keeps that true even if the pattern is ever loosened.
+  if (!PICTURE_NAME.test(name)) return notFound();
+  const folder = path.resolve(imagesDir);
+  const file = path.resolve(folder, name);
+  if (path.dirname(file) !== folder) return notFound();
+  try {
+    return { status: 200, file: await readFile(file) };
+  } catch {
+    return notFound();
+  }
+}
+
+function send(res: ServerResponse, reply: Reply) {
+  // 204 and 304 never carry a body, whatever a fault asked for.
+  const empty = reply.status === 204 || reply.status === 304;
+  const body = empty ? Buffer.alloc(0) : 'file' in reply ? reply.file : Buffer.from(reply.body);
+  res.writeHead(reply.status, {
+    ...CORS,
+    'Content-Type': 'file' in reply ? 'image/jpeg' : 'application/json; charset=utf-8',
+    ...(empty ? {} : { 'Content-Length': String(body.length) }),
+    'Cache-Control': 'no-cache',
+    ...reply.headers,
+  });
+  res.end(body);
+}
+
+export function createHandler(options: HandlerOptions) {
+  const { db } = options;
+
+  async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
+    const method = req.method ?? 'GET';
+    const { pathname, query } = splitTarget(req.url ?? '/');
+    const params = new URLSearchParams(query);
+    const name: RouteName | undefined = pathname.startsWith(IMAGE_FILES)
+      ? 'images'
+      : ROUTES[pathname];
+    if (!name) return notFound();
+
+    const fault = options.faultFor?.(name);
+    if (fault) return faultReply(fault);
+    if (!methodAllowed(name, method)) {
+      return {
+        ...json(405, { error: 'method not allowed' }),
+        headers: { Allow: name === 'like_dislike' ? 'POST, OPTIONS' : 'GET, HEAD, OPTIONS' },
+      };
+    }
+
+    switch (name) {
+      case 'categories':
+        return json(200, { data: db.textCategories().map((category) => ({ category })) });
+
+      case 'category_jokes': {
+        const category = params.get('category');
+        if (category === null) return badRequest('category is required');
+        return json(200, { data: db.jokesOf(category) });
+      }
+
+      case 'like_dislike': {
+        const action = params.get('action');
+        const id = params.get('id') ?? '';
+        if (action !== 'like' && action !== 'dislike') {
+          return badRequest('action must be like or dislike');
+        }
+        if (!/^\d{1,15}$/.test(id)) return badRequest('id must be a decimal number');
+        const counts = db.vote(Number(id), action satisfies VoteAction);
+        if (!counts) return json(404, { error: 'no such joke' });
+        return json(200, { status: 'ok', ...counts });
+      }
+
+      case 'categories.php':
+        return json(
+          200,
+          db.imageCategories().map((category) => ({ category })),
+        );
+
+      case 'index.php': {
+        const category = params.get('category');
+        const count = params.get('count') ?? '';
+        const offset = params.get('offset') ?? '';
+        if (category === null) return badRequest('category is required');
+        if (!/^\d{1,3}$/.test(count) || Number(count) < 1 || Number(count) > MAX_COUNT) {
+          return badRequest(`count must be 1 to ${MAX_COUNT}`);
+        }
+        if (!/^\d+$/.test(offset)) return badRequest('offset must be a page number from 0');
+        // offset counts pages, not items.
+        const skip = Number(offset) * Number(count);
+        if (!Number.isSafeInteger(skip)) return json(200, []);
+        const origin = options.pictureOrigin(req.headers.host);
+        return json(
+          200,
+          db.imageFiles(category, Number(count), skip).map((file) => origin + IMAGE_FILES + file),
+        );
+      }
+
+      case 'images':
+        return picture(options.imagesDir, pathname.slice(IMAGE_FILES.length));
+    }
+  }
+
+  return function handle(req: IncomingMessage, res: ServerResponse) {
+    const record: RecordedRequest = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      body: '',
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([key, value]) => [
+          key,
+          Array.isArray(value) ? value.join(', ') : (value ?? ''),
+        ]),
+      ),
+    };
+    options.onRequest?.(record);
+
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (size < MAX_BODY) chunks.push(chunk);
+      size += chunk.length;
+    });
+    req.on('end', () => {
+      record.body = Buffer.concat(chunks).toString('utf8');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          ...CORS,
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        });
+        res.end();
+        return;
+      }
+      route(req).then(
+        (reply) => {
+          if (reply !== 'hang') send(res, reply);
+        },
+        () => {
+          if (res.headersSent) res.destroy();
+          else send(res, json(500, { error: 'internal error' }));
+        },
+      );
+    });
+  };
+}
