@@ -87,16 +87,18 @@ export async function openSession(options: { service?: TestService; startPath?: 
   const service = options.service ?? (await startTestService());
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
   await context.route(`${CONTENT_ORIGIN}/**`, (route) => forward(route, service));
-  await context.addInitScript(() => {
-    const sharedTexts: string[] = [];
-    (window as unknown as { __shared: string[] }).__shared = sharedTexts;
+  // A string, not a function: the test files are compiled for the app's targets,
+  // and helpers that compilation adds do not exist in the page.
+  await context.addInitScript(`
+    window.__shared = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: { text?: string }) => {
-        sharedTexts.push(data.text ?? '');
+      value: function (data) {
+        window.__shared.push((data && data.text) || '');
+        return Promise.resolve();
       },
     });
-  });
+  `);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

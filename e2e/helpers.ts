@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-export const back = (page: Page) => page.getByRole('button', { name: /back$/i }).last().click();
+export const back = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
 
 /** Whether the element's box sits inside the phone's screen, horizontally too. */
 export async function onScreen(locator: Locator, width = 390): Promise<boolean> {
@@ -48,4 +48,16 @@ export async function swipePages(page: Page, pages: number) {
     pager.scrollBy({ left: by * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
   }, pages);
   await page.waitForTimeout(300);
+}
+
+/** Clicks the one of several matching elements that is on screen, waiting for it. */
+export async function clickOnScreen(locator: Locator) {
+  const target = await eventually(
+    async () => {
+      for (const candidate of await locator.all()) if (await onScreen(candidate)) return candidate;
+      return undefined;
+    },
+    (found) => found !== undefined,
+  );
+  await target!.click();
 }

@@ -17,8 +17,21 @@ const KEY = 'zqImageCategoryfunny%20status';
 
 async function openCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Image Jokes' }).click();
-  await page.getByRole('tab', { name: name.toUpperCase(), exact: true }).click();
+  await openTab(page, name);
 }
+
+async function openTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name: name.toUpperCase(), exact: true });
+  await tab.waitFor();
+  // The first page's own alert may be up when offline.
+  await page.waitForTimeout(200);
+  await dismissAlerts(page);
+  await tab.click();
+}
+
+/** The row at a position of one category's feed (every opened tab keeps its page). */
+const row = (page: Page, name: string, position: number) =>
+  page.getByTestId(`image-list-${name}`).getByTestId(`picture-${position}`);
 
 const offsetsOf = (s: Session, name: string) =>
   s.service.requests
@@ -30,24 +43,20 @@ const offsetsOf = (s: Session, name: string) =>
 const stored = (page: Page, key = KEY) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string[] | null, key);
 
-/** Scrolls the feed on screen to its end, as a thumb would. */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const feeds = Array.from(document.querySelectorAll('div')).filter(
-      (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden',
+/** Scrolls a category's feed to its end, as a thumb would. */
+async function scrollToEnd(page: Page, name = 'funny status') {
+  await page.evaluate((testId) => {
+    const list = document.querySelector(`[data-testid="${testId}"]`);
+    const feed = Array.from(list?.querySelectorAll('div') ?? []).find((el) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
     );
-    const visible = feeds.filter((el) => {
-      const box = el.getBoundingClientRect();
-      return box.left >= -1 && box.right <= window.innerWidth + 1 && box.width > 0;
-    });
-    const feed = visible[visible.length - 1];
-    if (!feed) throw new Error('no feed on screen');
+    if (!feed) throw new Error(`no feed for ${testId}`);
     feed.scrollTop = feed.scrollHeight;
-  });
+  }, `image-list-${name}`);
 }
 
-const pictureSrc = (page: Page, position: number) =>
-  page.getByTestId(`picture-${position}`).locator('img').first().getAttribute('src');
+const pictureSrc = (page: Page, position: number, name = 'funny status') =>
+  row(page, name, position).locator('img').first().getAttribute('src');
 
 describe('the image feed', () => {
   it('loads ten at a time as the user nears the end, storing the list it shows', async () => {
@@ -55,7 +64,7 @@ describe('the image feed', () => {
     const { page, service } = session;
     await openCategory(page, 'funny status');
     const all = service.imagesOf('funny status');
-    await page.getByTestId('picture-0').waitFor();
+    await row(page, 'funny status', 0).waitFor();
     expect(await pictureSrc(page, 0)).toBe(all[0]);
     await screenshot(page, 'image-feed');
 
@@ -70,21 +79,25 @@ describe('the image feed', () => {
         (n) => n > page_,
       );
     }
+    const five = all.slice(0, 50);
     await eventually(
       async () => (await stored(page))?.length ?? 0,
-      (n) => n === 50,
+      (n) => n === five.length,
     );
     const sent = offsetsOf(session, 'funny status');
-    expect(sent.map((q) => q.get('offset'))).toEqual(['0', '1', '2', '3', '4']);
+    // The category ends inside the fifth page, so the list may go on asking for the next.
+    const offsets = sent.map((q) => Number(q.get('offset')));
+    expect(offsets.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+    expect(offsets).toEqual(offsets.map((_, i) => i));
     expect(sent.every((q) => q.get('count') === '10')).toBe(true);
-    expect(await stored(page)).toEqual(all.slice(0, 50));
+    expect(await stored(page)).toEqual(five);
   });
 
   it('offline after two good pages shows the twenty stored pictures, with the alert', async () => {
     session = await openSession();
     const { page, service } = session;
     await openCategory(page, 'funny status');
-    await page.getByTestId('picture-0').waitFor();
+    await row(page, 'funny status', 0).waitFor();
     await scrollToEnd(page);
     await eventually(
       async () => (await stored(page))?.length ?? 0,
@@ -95,10 +108,19 @@ describe('the image feed', () => {
     await openCategory(page, 'funny status');
     await dialog(page).waitFor();
     await dismissAlerts(page);
+    // Nearing the end asks for the next page, which fails too and raises the alert again.
     await scrollToEnd(page);
-    await page.getByTestId('picture-19').waitFor();
-    expect(await pictureSrc(page, 19)).toBe(service.imagesOf('funny status')[19]);
-    expect(await page.getByTestId('picture-20').count()).toBe(0);
+    await dialog(page).waitFor();
+    await dismissAlerts(page);
+    await scrollToEnd(page);
+    await dismissAlerts(page);
+    await row(page, 'funny status', 19).waitFor();
+    // Offline the pictures cannot load; the address each row shares is the one it holds.
+    await row(page, 'funny status', 19).getByRole('button', { name: 'Share image' }).click();
+    expect(await eventually(session.shared, (s) => s.length === 1)).toEqual([
+      service.imagesOf('funny status')[19],
+    ]);
+    expect(await row(page, 'funny status', 20).count()).toBe(0);
   });
 
   it('offline from the first start shows the built-in pictures, and the next page follows them', async () => {
@@ -106,25 +128,18 @@ describe('the image feed', () => {
     const { page, service } = session;
     await service.stop();
     await openCategory(page, 'fanny pictures');
-    await page.getByTestId('picture-0').waitFor();
+    await row(page, 'fanny pictures', 0).waitFor();
     await page.waitForTimeout(300);
-    await dismissAlerts(page);
-    expect(await page.getByTestId('picture-1').count()).toBe(0);
+    expect(await row(page, 'fanny pictures', 1).count()).toBe(0);
 
-    await page.getByRole('tab', { name: 'FUNNY STATUS', exact: true }).click();
+    await openTab(page, 'funny status');
+    await row(page, 'funny status', 0).waitFor();
     await dialog(page).waitFor();
     await dismissAlerts(page);
-    await eventually(
-      () => page.locator('[data-testid^="picture-"]').count(),
-      (n) => n >= 1,
-    );
-    const builtIn = await page.evaluate(async () => {
-      // The rows on screen of the selected page show the built-in addresses.
-      return Array.from(document.querySelectorAll('[data-testid="picture-0"] img')).map((img) =>
-        img.getAttribute('src'),
-      );
-    });
-    expect(builtIn.some((src) => src?.startsWith('http://content.e2e.test/'))).toBe(true);
+    // The service is down, so the picture itself cannot load; its address is what it shares.
+    await row(page, 'funny status', 0).getByRole('button', { name: 'Share image' }).click();
+    const [builtIn] = await eventually(session.shared, (s) => s.length === 1);
+    expect(builtIn).toMatch(/^http:\/\/content\.e2e\.test\/.*\/zq_\d{13,14}\.jpg$/);
 
     await service.start();
     await scrollToEnd(page);
@@ -133,6 +148,7 @@ describe('the image feed', () => {
       (list) => (list?.length ?? 0) === 20,
     );
     expect(offsetsOf(session, 'funny status').map((q) => q.get('offset'))).toEqual(['1']);
+    expect(all![0]).toBe(builtIn);
     expect(all!.slice(0, 10).every((url) => url.startsWith('http://content.e2e.test/'))).toBe(true);
     expect(all!.slice(10)).toEqual(service.imagesOf('funny status').slice(10, 20));
   });
@@ -141,8 +157,8 @@ describe('the image feed', () => {
     session = await openSession();
     const { page, service } = session;
     await openCategory(page, 'funny status');
-    await page.getByTestId('picture-0').waitFor();
-    await page.getByTestId('picture-0').getByRole('button', { name: 'Share image' }).click();
+    await row(page, 'funny status', 0).waitFor();
+    await row(page, 'funny status', 0).getByRole('button', { name: 'Share image' }).click();
     expect(await eventually(session.shared, (s) => s.length === 1)).toEqual([
       service.imagesOf('funny status')[0],
     ]);

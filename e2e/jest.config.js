@@ -5,7 +5,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: {
-    '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', preserveEnvVars: true } }],
+    '^.+\\.(m?js|tsx?)$': ['babel-jest', { caller: { name: 'babel-jest', preserveEnvVars: true } }],
   },
   testTimeout: 60_000,
   maxWorkers: 2,

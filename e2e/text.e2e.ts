@@ -1,4 +1,12 @@
-import { back, dialog, dismissAlerts, eventually, onScreen, swipePages } from './helpers';
+import {
+  back,
+  clickOnScreen,
+  dialog,
+  dismissAlerts,
+  eventually,
+  onScreen,
+  swipePages,
+} from './helpers';
 import { closeBrowser, openBrowser, openSession, screenshot, type Session } from './harness';
 
 let session: Session | undefined;
@@ -44,14 +52,10 @@ describe('the text side', () => {
     await eventually(() => onScreen(reader(3)), Boolean);
 
     const likes = Number(jokes[3]!.likes);
-    const likeButtons = page.getByRole('button', { name: 'Like', exact: true });
-    const visibleLike = async () => {
-      for (const button of await likeButtons.all()) if (await onScreen(button)) return button;
-      throw new Error('no Like button on screen');
-    };
-    await (await visibleLike()).click();
+    const like = page.getByRole('button', { name: 'Like', exact: true });
+    await clickOnScreen(like);
     await page.getByText(String(likes + 1), { exact: true }).waitFor();
-    await (await visibleLike()).click();
+    await clickOnScreen(like);
     await page.getByText(String(likes + 2), { exact: true }).waitFor();
     expect(service.joke(jokes[3]!._id)!.likes).toBe(String(likes + 2));
 
@@ -68,7 +72,11 @@ describe('the text side', () => {
     await openTextJokes(session);
     const tabs = page.getByRole('tab');
     await page.getByRole('tab', { name: 'SANTA BANTA', exact: true }).waitFor();
-    expect(await tabs.count()).toBe(13);
+    // The tab bar renders its tabs in batches.
+    await eventually(
+      () => tabs.count(),
+      (n) => n === 13,
+    );
     expect(await tabs.last().getAttribute('aria-label')).toBe('LOVE COMEDY ');
     await dialog(page).waitFor();
     // One page is created, so one alert, not thirteen.
@@ -118,26 +126,16 @@ describe('the text side', () => {
     expect(multiLine).toBeGreaterThanOrEqual(0);
     await page.getByText(jokes[multiLine]!.content, { exact: true }).click();
     await page.getByText(jokes[multiLine]!.content, { exact: true }).last().waitFor();
-    const like = page.getByRole('button', { name: 'Like', exact: true });
+    await eventually(() => onScreen(page.getByText(jokes[multiLine]!.content).last()), Boolean);
     await service.stop();
-    for (const button of await like.all()) {
-      if (await onScreen(button)) {
-        await button.click();
-        break;
-      }
-    }
+    await clickOnScreen(page.getByRole('button', { name: 'Like', exact: true }));
     await dialog(page).waitFor();
     expect(await dismissAlerts(page)).toBe(1);
     expect(
       await page.getByText(String(Number(jokes[multiLine]!.likes) + 1), { exact: true }).count(),
     ).toBe(0);
 
-    for (const button of await page.getByRole('button', { name: 'Share', exact: true }).all()) {
-      if (await onScreen(button)) {
-        await button.click();
-        break;
-      }
-    }
+    await clickOnScreen(page.getByRole('button', { name: 'Share', exact: true }));
     expect(await eventually(session.shared, (s) => s.length === 1)).toEqual([
       jokes[multiLine]!.content,
     ]);

@@ -34,6 +34,9 @@ export function AppNavigator() {
           borderBottomWidth: 0,
         },
         headerStatusBarHeight: 0,
+        // Every screen scrolls its own lists; in the browser the stack would otherwise let
+        // the page grow to its content and scroll the document instead.
+        cardStyle: { flex: 1, overflow: 'hidden' },
         headerTintColor: colors.onBrand,
         headerTitleStyle: { fontWeight: 'bold' },
       }}

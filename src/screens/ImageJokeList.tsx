@@ -55,7 +55,7 @@ export function ImageJokeList({ nameCat }: Props) {
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={`image-list-${nameCat}`}>
       <FlatList
         data={data}
         keyExtractor={(_, position) => String(position)}
