@@ -1,5 +1,10 @@
 // Two projects: the app under jest-expo, the local content service under plain Node.
+// The first use of the local service on a machine seeds it and draws its pictures, which
+// takes a few seconds: hooks and tests get room for that.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',

@@ -66,6 +66,7 @@ describe('the image feed', () => {
     const all = service.imagesOf('funny status');
     await row(page, 'funny status', 0).waitFor();
     expect(await pictureSrc(page, 0)).toBe(all[0]);
+    await page.waitForTimeout(700);
     await screenshot(page, 'image-feed');
 
     for (let page_ = 1; page_ <= 4; page_++) {

@@ -30,7 +30,9 @@ function shutdown(code = 0) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('npx', [
+// One process for the service (no npx or tsx wrapper in between), so a stop signal reaches it.
+run(process.execPath, [
+  '--import',
   'tsx',
   'server/main.ts',
   '--port',

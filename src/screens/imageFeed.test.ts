@@ -32,6 +32,8 @@ async function nextPage(feed: ReturnType<typeof openFeed>['feed']) {
   expect(feed._nextTen()).toBe(true);
   await settle();
   while (feed.isLoading()) await settle();
+  // What waits for the new state (the alert) runs a tick after the load ends.
+  await settle();
 }
 
 describe('image feed paging', () => {
