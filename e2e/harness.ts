@@ -128,3 +128,25 @@ export async function screenshot(page: Page, name: string) {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+/**
+ * Sets up a file of journeys: the browser once, and after each test its session closed,
+ * failing the test on any page or console error it saw.
+ */
+export function journeys() {
+  let current: Session | undefined;
+  beforeAll(openBrowser);
+  afterAll(closeBrowser);
+  afterEach(async () => {
+    const errors = current?.errors ?? [];
+    await current?.close();
+    current = undefined;
+    expect(errors).toEqual([]);
+  });
+  return {
+    async open(options?: Parameters<typeof openSession>[0]) {
+      current = await openSession(options);
+      return current;
+    },
+  };
+}

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { dialog, dismissAlerts, eventually } from './helpers';
-import { closeBrowser, openBrowser, openSession, screenshot, type Session } from './harness';
+import { journeys, screenshot, type Session } from './harness';
 
-let session: Session | undefined;
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-afterEach(async () => {
-  const errors = session?.errors ?? [];
-  await session?.close();
-  session = undefined;
-  expect(errors).toEqual([]);
-});
+const journey = journeys();
 
 const KEY = 'zqImageCategoryfunny%20status';
 
@@ -60,7 +52,7 @@ const pictureSrc = (page: Page, position: number, name = 'funny status') =>
 
 describe('the image feed', () => {
   it('loads ten at a time as the user nears the end, storing the list it shows', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await openCategory(page, 'funny status');
     const all = service.imagesOf('funny status');
@@ -76,7 +68,7 @@ describe('the image feed', () => {
       );
       await scrollToEnd(page);
       await eventually(
-        async () => offsetsOf(session!, 'funny status').length,
+        async () => offsetsOf(session, 'funny status').length,
         (n) => n > page_,
       );
     }
@@ -95,7 +87,7 @@ describe('the image feed', () => {
   });
 
   it('offline after two good pages shows the twenty stored pictures, with the alert', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await openCategory(page, 'funny status');
     await row(page, 'funny status', 0).waitFor();
@@ -125,7 +117,7 @@ describe('the image feed', () => {
   });
 
   it('offline from the first start shows the built-in pictures, and the next page follows them', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await service.stop();
     await openCategory(page, 'fanny pictures');
@@ -155,7 +147,7 @@ describe('the image feed', () => {
   });
 
   it('shares the address of the picture', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await openCategory(page, 'funny status');
     await row(page, 'funny status', 0).waitFor();

@@ -7,17 +7,9 @@ import {
   onScreen,
   swipePages,
 } from './helpers';
-import { closeBrowser, openBrowser, openSession, screenshot, type Session } from './harness';
+import { journeys, screenshot, type Session } from './harness';
 
-let session: Session | undefined;
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-afterEach(async () => {
-  const errors = session?.errors ?? [];
-  await session?.close();
-  session = undefined;
-  expect(errors).toEqual([]);
-});
+const journey = journeys();
 
 const openTextJokes = async (s: Session) => {
   await s.page.getByRole('button', { name: 'Text Jokes' }).click();
@@ -25,7 +17,7 @@ const openTextJokes = async (s: Session) => {
 
 describe('the text side', () => {
   it('goes from the list to the reader and back, voting on the way', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await screenshot(page, 'home');
     await openTextJokes(session);
@@ -66,7 +58,7 @@ describe('the text side', () => {
   });
 
   it('works offline from the first start with the built-in content', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await service.stop();
     await openTextJokes(session);
@@ -98,7 +90,7 @@ describe('the text side', () => {
   });
 
   it('offline after one good load shows exactly what was stored', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await openTextJokes(session);
     const jokes = service.jokesOf('Santa Banta');
@@ -118,7 +110,7 @@ describe('the text side', () => {
   });
 
   it('keeps the count when a vote fails, and shares the text with its line breaks', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page, service } = session;
     await openTextJokes(session);
     const jokes = service.jokesOf('Santa Banta');
@@ -142,7 +134,7 @@ describe('the text side', () => {
   });
 
   it('each home button opens its own side, and back returns home', async () => {
-    session = await openSession();
+    const session = await journey.open();
     const { page } = session;
     expect(await page.getByText('Zingalo', { exact: false }).count()).toBe(0);
     await page.getByRole('button', { name: 'Image Jokes' }).click();

@@ -5,6 +5,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['jest', '--ci']],
+  ['android build', 'node', ['scripts/check-android.mjs']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -9,3 +9,13 @@ export const colors = {
   green: '#008000',
   blue: '#0000FF',
 } as const;
+
+/** A white raised card: elevation on Android, the matching shadow elsewhere. */
+export const raisedCard = {
+  backgroundColor: colors.card,
+  elevation: 5,
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;

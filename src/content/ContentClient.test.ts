@@ -1,26 +1,21 @@
-import { startTestService, type TestService } from '../../server/testing';
+import type { TestService } from '../../server/testing';
+import { withLocalService } from '../testing/localService';
 import { realFetch } from '../testing/realFetch';
 import { createContentClient, type CallOutcome, type ContentClient } from './ContentClient';
 
 const TEXT = '/apps/app_zingalujokes/api/';
 const IMAGE = '/apps/app_zingalujokes/jkimgapi/uploader/api/';
 
-let service: TestService;
+const service = withLocalService();
 let client: ContentClient;
 
-beforeAll(async () => {
-  service = await startTestService();
+beforeAll(() => {
   client = createContentClient({
     textBase: service.origin + TEXT,
     imageBase: service.origin + IMAGE,
     timeoutMs: 1500,
     fetch: realFetch,
   });
-});
-afterAll(() => service.dispose());
-beforeEach(() => {
-  service.clearFaults();
-  service.requests.length = 0;
 });
 
 const lastRequest = () => service.requests[service.requests.length - 1]!;

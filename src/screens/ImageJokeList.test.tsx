@@ -1,22 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { startTestService, type TestService } from '../../server/testing';
 import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
+import { withLocalService } from '../testing/localService';
 import { testDeps } from '../testing/testDeps';
 import { ImageJokeList } from './ImageJokeList';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.dispose());
-beforeEach(async () => {
-  service.clearFaults();
-  await service.start().catch(() => {});
-});
+const service = withLocalService();
 
 function renderFeed(nameCat: string, stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);

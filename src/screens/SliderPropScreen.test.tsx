@@ -1,22 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startTestService, type TestService } from '../../server/testing';
 import type { ScreenProps } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
+import { withLocalService } from '../testing/localService';
 import { testDeps } from '../testing/testDeps';
 import { SliderPropScreen, getItemLayout } from './SliderPropScreen';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.dispose());
-beforeEach(async () => {
-  service.requests.length = 0;
-  await service.start().catch(() => {});
-});
+const service = withLocalService();
 
 function renderReader(params: ScreenProps<'SliderPropScreen'>['route']['params']) {
   const env = testDeps(service);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '../app/AppNavigator';
-import { colors } from '../app/theme';
+import { colors, raisedCard } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
@@ -127,12 +127,7 @@ const styles = StyleSheet.create({
   page: { width: PAGE },
   pageContent: { padding: 25 },
   card: {
-    backgroundColor: colors.card,
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raisedCard,
     padding: 25,
   },
   content: { color: colors.text, fontSize: 16, lineHeight: 24 },

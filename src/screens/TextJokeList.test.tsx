@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startTestService, type TestService } from '../../server/testing';
 import type { AppNavigation } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
+import { withLocalService } from '../testing/localService';
 import { testDeps } from '../testing/testDeps';
 import { TextJokeList } from './TextJokeList';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.dispose());
-beforeEach(async () => {
-  service.clearFaults();
-  service.requests.length = 0;
-  await service.start().catch(() => {});
-});
+const service = withLocalService();
 
 function renderList(nameCat: string, stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);

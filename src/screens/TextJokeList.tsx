@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
-import { colors } from '../app/theme';
+import { colors, raisedCard } from '../app/theme';
 import { cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import type { ContentValue, JokeRecord } from '../content/types';
@@ -106,12 +106,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: colors.card,
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raisedCard,
     marginTop: 15,
     marginHorizontal: 15,
     padding: 10,

@@ -1,24 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestService, type TestService } from '../../server/testing';
 import { TabView } from 'react-native-tab-view';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
+import { withLocalService } from '../testing/localService';
 import { testDeps } from '../testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.dispose());
-beforeEach(async () => {
-  service.clearFaults();
-  service.requests.length = 0;
-  await service.start().catch(() => {});
-});
+const service = withLocalService();
 
 function renderApp(stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);

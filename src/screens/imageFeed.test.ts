@@ -1,19 +1,11 @@
-import { startTestService, type TestService } from '../../server/testing';
 import { fakeState } from '../testing/fakeState';
 import { settle } from '../testing/fakeScreen';
+import type { Fault } from '../../server/testing';
+import { withLocalService } from '../testing/localService';
 import { testDeps } from '../testing/testDeps';
 import { createImageFeed, type FeedState } from './imageFeed';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.dispose());
-beforeEach(async () => {
-  service.clearFaults();
-  service.requests.length = 0;
-  await service.start().catch(() => {});
-});
+const service = withLocalService();
 
 const KEY = 'zqImageCategoryfunny%20status';
 const offsets = () =>
@@ -51,7 +43,7 @@ describe('image feed paging', () => {
     expect(service.requests.every((r) => r.url.includes('&count=10&'))).toBe(true);
   });
 
-  type Outcome = Parameters<TestService['fault']>[1] | 'good';
+  type Outcome = Fault | 'good';
   it.each<[string, Outcome, number, 'appended' | 'kept' | 'stored list', boolean]>([
     // second page's reply, items after it, what the list became, alert raised
     ['a good page', 'good', 20, 'appended', false],
