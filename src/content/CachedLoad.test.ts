@@ -3,6 +3,7 @@ import { fakeScreen, settle } from '../testing/fakeScreen';
 import { CONNECTION_ALERT, cachedLoad, parseStored, type LoadUse } from './CachedLoad';
 import type { CallOutcome, ContentClient } from './ContentClient';
 import { createOfflineStore } from './OfflineStore';
+import { imageCategoriesUse, imagePageUse, textCategoriesUse, textJokesUse } from './uses';
 
 type Deferred = { resolve(outcome: CallOutcome): void };
 
@@ -171,4 +172,77 @@ describe('store faults', () => {
     await cachedLoad(use({ request: () => Promise.reject(new Error('boom')) }), deps, s.screen);
     expect(s.state.value).toEqual(['built-in']);
   });
+});
+
+describe('each payload kind in each use', () => {
+  const uses = {
+    'text categories': textCategoriesUse(),
+    'image categories': imageCategoriesUse(),
+    'text jokes': textJokesUse('Couples'),
+    'image page': imagePageUse('funny status', 1),
+  } as const;
+  const before = ['shown before'];
+  const list = [{ category: 'New' }];
+
+  type Expect = { value: unknown; write: string | undefined };
+  const replace: Record<string, Expect> = {
+    list: { value: list, write: JSON.stringify(list) },
+    'an empty list': { value: [], write: '[]' },
+    null: { value: undefined, write: 'null' },
+    missing: { value: undefined, write: undefined },
+    'an object': { value: undefined, write: undefined },
+    'a text': { value: undefined, write: undefined },
+  };
+  const append: Record<string, Expect> = {
+    list: { value: [...before, ...list], write: JSON.stringify([...before, ...list]) },
+    'an empty list': { value: before, write: JSON.stringify(before) },
+    null: { value: before, write: undefined },
+    missing: { value: before, write: undefined },
+    'an object': { value: before, write: undefined },
+    'a text': { value: before, write: undefined },
+  };
+  const payloads: Record<string, unknown> = {
+    list,
+    'an empty list': [],
+    null: null,
+    missing: undefined,
+    'an object': { data: list },
+    'a text': 'data',
+  };
+
+  const cases = Object.entries(uses).flatMap(([useName, loadUse]) =>
+    Object.keys(payloads).map((kind) => [useName, kind, loadUse] as const),
+  );
+
+  it.each(cases)('%s given %s', async (useName, kind, loadUse) => {
+    const { deps, pending, backend, events } = setup({ [loadUse.key]: '["old"]' });
+    const s = fakeScreen<unknown>([...before]);
+    const done = cachedLoad(loadUse as LoadUse<unknown>, deps, s.screen);
+    pending[0]!.resolve({ ok: true, payload: payloads[kind] });
+    await done;
+    await settle();
+    const expected = (useName === 'image page' ? append : replace)[kind]!;
+    expect(s.state.value).toEqual(expected.value);
+    expect(backend.data.get(loadUse.key)).toBe(expected.write ?? '["old"]');
+    expect(events.filter((e) => e.startsWith('alert'))).toEqual([]);
+  });
+
+  it.each([
+    ['text categories', 13, false],
+    ['image categories', 13, false],
+    ['text jokes', 10, true],
+    ['image page', 10, true],
+  ] as const)(
+    '%s falls back to %i built-in records, alerting: %s',
+    async (useName, count, alerted) => {
+      const { deps, pending, events } = setup();
+      const s = fakeScreen<unknown>([...before]);
+      const done = cachedLoad(uses[useName] as LoadUse<unknown>, deps, s.screen);
+      pending[0]!.resolve({ ok: false, reason: 'null-body' });
+      await done;
+      await settle();
+      expect(s.state.value).toHaveLength(count);
+      expect(events.includes(`alert ${CONNECTION_ALERT}`)).toBe(alerted);
+    },
+  );
 });
