@@ -2,16 +2,11 @@
 
 import Database from 'better-sqlite3';
 
+import type { JokeRecord } from '../src/content/types';
 import type { SeedJoke } from './seed';
 
-/** A joke as the text API sends it: every member is text, counts included. */
-export type JokeRecord = {
-  _id: string;
-  content: string;
-  likes: string;
-  dislikes: string;
-  category: string;
-};
+// The service speaks the app's own record shapes.
+export type { JokeRecord };
 
 export type VoteAction = 'like' | 'dislike';
 export type Counts = { likes: string; dislikes: string };

@@ -70,14 +70,14 @@ const round = Math.round;
 type Codes = { code: Uint16Array; size: Uint8Array };
 
 /** Canonical codes (Annex C) for a table, indexed by symbol. */
-function buildCodes(spec: HuffmanSpec): Codes {
+function buildCodes(table: HuffmanSpec): Codes {
   const code = new Uint16Array(256);
   const size = new Uint8Array(256);
   let next = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < spec.bits[length - 1]!; i++) {
-      const symbol = spec.values[k++]!;
+    for (let i = 0; i < table.bits[length - 1]!; i++) {
+      const symbol = table.values[k++]!;
       code[symbol] = next++;
       size[symbol] = length;
     }
@@ -261,8 +261,8 @@ function segment(out: BitWriter, marker: number, body: number[]) {
   out.raw(body);
 }
 
-function huffmanBody(tableClass: number, id: number, spec: HuffmanSpec): number[] {
-  return [(tableClass << 4) | id, ...spec.bits, ...spec.values];
+function huffmanBody(tableClass: number, id: number, table: HuffmanSpec): number[] {
+  return [(tableClass << 4) | id, ...table.bits, ...table.values];
 }
 
 /**

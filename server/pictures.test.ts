@@ -78,9 +78,9 @@ describe('the JPEG encoder', () => {
       AC_CHROMA,
       [0x00, 0xf0, ...[...Array(160).keys()].map((i) => ((i / 10) << 4) | ((i % 10) + 1))],
     ],
-  ])('the %s table codes every symbol once', (_, spec, symbols) => {
-    expect(spec.bits.reduce((a, b) => a + b, 0)).toBe(spec.values.length);
-    expect([...spec.values].sort((a, b) => a - b)).toEqual(symbols.sort((a, b) => a - b));
+  ])('the %s table codes every symbol once', (_, table, symbols) => {
+    expect(table.bits.reduce((a, b) => a + b, 0)).toBe(table.values.length);
+    expect([...table.values].sort((a, b) => a - b)).toEqual(symbols.sort((a, b) => a - b));
   });
 });
 
