@@ -40,4 +40,10 @@ if (
   console.error('the Android package is not projects.quindrel.zingalojokes');
   process.exit(1);
 }
-console.log('android: bundle built, activity opens the app key, package set');
+if (!manifest.includes('android:usesCleartextTraffic="true"')) {
+  console.error('the manifest does not allow the plain-http picture addresses');
+  process.exit(1);
+}
+console.log(
+  'android: bundle built, activity opens the app key, package set, http pictures allowed',
+);
