@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   emptyTabBar: { height: 48 },
   tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12, backgroundColor: colors.brand },
-  indicator: { backgroundColor: colors.onBrand, height: 3 },
+  indicator: { backgroundColor: colors.selectedTab, height: 3 },
 });
