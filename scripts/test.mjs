@@ -1,12 +1,19 @@
 // npm test: everything CI checks, in order, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+// Each Jest run also writes its counts here, for the closing line.
+const RESULTS = '.data/test-results';
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+const jsonOut = (name) => ['--json', `--outputFile=${RESULTS}/${name}.json`];
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit tests', 'npx', ['jest', '--ci']],
+  ['unit tests', 'npx', ['jest', '--ci', ...jsonOut('unit')]],
   ['android build', 'node', ['scripts/check-android.mjs']],
-  ['browser tests', 'node', ['scripts/e2e.mjs']],
+  ['browser tests', 'node', ['scripts/e2e.mjs', ...jsonOut('browser')]],
 ];
 
 for (const [name, command, args] of steps) {
@@ -19,3 +26,14 @@ for (const [name, command, args] of steps) {
   }
   console.log(`${name} passed in ${Math.round((Date.now() - started) / 1000)} s`);
 }
+
+let passed = 0;
+let failed = 0;
+for (const name of ['unit', 'browser']) {
+  const file = `${RESULTS}/${name}.json`;
+  if (!existsSync(file)) continue;
+  const counts = JSON.parse(readFileSync(file, 'utf8'));
+  passed += counts.numPassedTests;
+  failed += counts.numFailedTests;
+}
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
