@@ -12,9 +12,9 @@ import {
 
 import { startTestService, type TestService } from '../server/testing';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { CONTENT_ORIGIN } from './contentOrigin.mjs';
 
-/** The origin the browser-test build talks to; each test routes it to its own service. */
-export const CONTENT_ORIGIN = 'http://content.e2e.test';
+export { CONTENT_ORIGIN };
 export const PHONE = { width: 390, height: 780 };
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 

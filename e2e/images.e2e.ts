@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { dialog, dismissAlerts, eventually } from './helpers';
-import { journeys, screenshot, type Session } from './harness';
+import { CONTENT_ORIGIN, journeys, screenshot, type Session } from './harness';
 
 const journey = journeys();
 
@@ -142,7 +142,7 @@ describe('the image feed', () => {
     );
     expect(offsetsOf(session, 'funny status').map((q) => q.get('offset'))).toEqual(['1']);
     expect(all![0]).toBe(builtIn);
-    expect(all!.slice(0, 10).every((url) => url.startsWith('http://content.e2e.test/'))).toBe(true);
+    expect(all!.slice(0, 10).every((url) => url.startsWith(`${CONTENT_ORIGIN}/`))).toBe(true);
     expect(all!.slice(10)).toEqual(service.imagesOf('funny status').slice(10, 20));
   });
 

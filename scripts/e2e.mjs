@@ -2,16 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
+import { CONTENT_ORIGIN } from '../e2e/contentOrigin.mjs';
 import { buildWeb } from './build-web.mjs';
-
-export const E2E_CONTENT_ORIGIN = 'http://content.e2e.test';
 
 const files = existsSync('e2e') ? readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')) : [];
 if (files.length === 0) {
   console.log('no browser tests yet');
   process.exit(0);
 }
-buildWeb(E2E_CONTENT_ORIGIN, 'dist-e2e');
+buildWeb(CONTENT_ORIGIN, 'dist-e2e');
 const result = spawnSync(
   'npx',
   ['jest', '--ci', '--config', 'e2e/jest.config.js', ...process.argv.slice(2)],

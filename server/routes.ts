@@ -4,12 +4,14 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+// The paths the app is built to call.
+import {
+  IMAGE_API_PATH as IMAGE_API,
+  IMAGE_FILES_PATH as IMAGE_FILES,
+  TEXT_API_PATH as TEXT_API,
+} from '../src/app/AppConfig';
 import type { ContentDb, VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
-
-export const TEXT_API = '/apps/app_zingalujokes/api/';
-export const IMAGE_API = '/apps/app_zingalujokes/jkimgapi/uploader/api/';
-export const IMAGE_FILES = '/apps/app_zingalujokes/jkimgapi/uploader/images/';
 
 export type RouteName =
   'categories' | 'category_jokes' | 'like_dislike' | 'categories.php' | 'index.php' | 'images';

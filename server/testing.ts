@@ -17,7 +17,8 @@ import path from 'node:path';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord } from './db';
-import { IMAGE_FILES, type Fault, type RecordedRequest, type RouteName } from './routes';
+import { IMAGE_FILES_PATH } from '../src/app/AppConfig';
+import type { Fault, RecordedRequest, RouteName } from './routes';
 import { DATABASE_FILE, openContentService, prepareDataDir, type ContentService } from './service';
 
 export type { Fault, RecordedRequest, RouteName } from './routes';
@@ -167,7 +168,7 @@ export async function startTestService(options: { dataDir?: string } = {}): Prom
     imageCategories: () => db.imageCategories(),
     jokesOf: (category) => db.jokesOf(category),
     imagesOf: (category) =>
-      db.imageFiles(category, -1, 0).map((file) => service.origin + IMAGE_FILES + file),
+      db.imageFiles(category, -1, 0).map((file) => service.origin + IMAGE_FILES_PATH + file),
     async dispose() {
       await service.close();
       if (owned) rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // What a new data folder starts with. Everything is deterministic, so every folder (and every
 // test) sees the same ids, texts, counts and picture names.
 
+import { ImageFallbackData } from '../../src/content/fallback/ImageFallbackData';
 import { composeCategory, type CategorySeed } from './compose';
 import { classRoom } from './text/classRoom';
 import { couples } from './text/couples';
@@ -69,20 +70,9 @@ export function textSeed(): { categories: string[]; jokes: SeedJoke[] } {
   return { categories: TEXT.map((c) => c.name), jokes };
 }
 
+// Every category the app has built-in pictures for, in its order, and one it has none for.
 const IMAGE_CATEGORIES: readonly string[] = [
-  'bollywood',
-  'couples',
-  'dekh bhai',
-  'fanny pictures',
-  'friends',
-  'funny pictures',
-  'funny shayari',
-  'Funny shayri',
-  'funny status',
-  'funny statusi',
-  'latest',
-  'santa banta',
-  'status',
+  ...ImageFallbackData.TotalCategories.map((record) => record.category),
   'office fun',
 ];
 

@@ -1,4 +1,5 @@
 import type { TestService } from '../../server/testing';
+import { IMAGE_API_PATH, TEXT_API_PATH } from '../app/AppConfig';
 import type { AppDeps } from '../content/ContentDeps';
 import { createContentClient } from '../content/ContentClient';
 import { createOfflineStore } from '../content/OfflineStore';
@@ -14,8 +15,8 @@ export function testDeps(service: TestService, stored: Record<string, string> = 
   const shareOutcome = { fail: false };
   const deps: AppDeps = {
     client: createContentClient({
-      textBase: service.origin + '/apps/app_zingalujokes/api/',
-      imageBase: service.origin + '/apps/app_zingalujokes/jkimgapi/uploader/api/',
+      textBase: service.origin + TEXT_API_PATH,
+      imageBase: service.origin + IMAGE_API_PATH,
       timeoutMs: 2000,
       fetch: realFetch,
     }),

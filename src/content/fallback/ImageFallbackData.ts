@@ -2,25 +2,26 @@
 // is stored yet. The files live on the content host, so the URLs follow the build's origin.
 
 import { IMAGE_FILES_PATH, pictureOrigin } from '../../app/AppConfig';
+import { fallbackKey } from '../keys';
 import type { CategoryRecord, ImageItem } from '../types';
 
 const BASE_STAMP = 1765000000000;
 
-// [category name, fallback key, number of pictures]
-const CATEGORIES: readonly (readonly [string, string, number])[] = [
-  ['bollywood', 'bollywood', 10],
-  ['couples', 'couples', 10],
-  ['dekh bhai', 'dekhbhai', 10],
-  ['fanny pictures', 'fannypictures', 1],
-  ['friends', 'friends', 10],
-  ['funny pictures', 'funnypictures', 10],
-  ['funny shayari', 'funnyshayari', 10],
-  ['Funny shayri', 'Funnyshayri', 1],
-  ['funny status', 'funnystatus', 10],
-  ['funny statusi', 'funnystatusi', 1],
-  ['latest', 'latest', 10],
-  ['santa banta', 'santabanta', 10],
-  ['status', 'status', 1],
+// [category name, number of pictures], in tab order
+const CATEGORIES: readonly (readonly [string, number])[] = [
+  ['bollywood', 10],
+  ['couples', 10],
+  ['dekh bhai', 10],
+  ['fanny pictures', 1],
+  ['friends', 10],
+  ['funny pictures', 10],
+  ['funny shayari', 10],
+  ['Funny shayri', 1],
+  ['funny status', 10],
+  ['funny statusi', 1],
+  ['latest', 10],
+  ['santa banta', 10],
+  ['status', 1],
 ];
 
 // The service's file names carry 13- or 14-digit stamps; the built-in ones use both shapes
@@ -31,8 +32,10 @@ function fileName(categoryIndex: number, n: number): string {
 }
 
 const fileNames: Record<string, string[]> = {};
-for (const [index, [, key, count]] of CATEGORIES.entries()) {
-  fileNames[key] = Array.from({ length: count }, (_, i) => fileName(index, i + 1));
+for (const [index, [category, count]] of CATEGORIES.entries()) {
+  fileNames[fallbackKey(category)] = Array.from({ length: count }, (_, i) =>
+    fileName(index, i + 1),
+  );
 }
 
 export const ImageFallbackData: {

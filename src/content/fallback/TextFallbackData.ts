@@ -1,6 +1,7 @@
 // Jokes shipped inside the app, shown when the content service cannot be reached and nothing
 // is stored yet. Ids stay below 5000 so they can never collide with the service's own ids.
 
+import { fallbackKey } from '../keys';
 import type { CategoryRecord, JokeRecord } from '../types';
 import { classRoom } from './text/classRoom';
 import { couples } from './text/couples';
@@ -38,41 +39,29 @@ function jokeSet(category: string, contents: readonly string[]): { data: JokeRec
   };
 }
 
-const sets = {
-  SantaBanta: jokeSet('Santa Banta', santaBanta),
-  Couples: jokeSet('Couples', couples),
-  ClassRoom: jokeSet('Class Room', classRoom),
-  FunnyShayari: jokeSet('Funny Shayari', funnyShayari),
-  SuperstarDravik: jokeSet('Superstar Dravik', superstarDravik),
-  FunnyStatus: jokeSet('Funny Status', funnyStatus),
-  Latest: jokeSet('Latest', latest),
-  Teacher_Student: jokeSet('Teacher-Student', teacherStudentHyphen),
-  superdravimor: jokeSet('super dravimor', superDravimor),
-  Desijokes: jokeSet('Desi jokes', desiJokes),
-  TeacherStudent: jokeSet('Teacher Student', teacherStudent),
-  ReallyFunny: jokeSet('Really Funny', reallyFunny),
-  // The service's category name carries a trailing space; the key drops it.
-  lovecomedy: jokeSet('love comedy ', loveComedy),
-};
+// In tab order. The last name carries a trailing space, as the service spells it.
+const CATEGORIES: readonly (readonly [string, readonly string[]])[] = [
+  ['Santa Banta', santaBanta],
+  ['Couples', couples],
+  ['Class Room', classRoom],
+  ['Funny Shayari', funnyShayari],
+  ['Superstar Dravik', superstarDravik],
+  ['Funny Status', funnyStatus],
+  ['Latest', latest],
+  ['Teacher-Student', teacherStudentHyphen],
+  ['super dravimor', superDravimor],
+  ['Desi jokes', desiJokes],
+  ['Teacher Student', teacherStudent],
+  ['Really Funny', reallyFunny],
+  ['love comedy ', loveComedy],
+];
 
 export const TextFallbackData: {
   TotalCategory: CategoryRecord[];
   sets: Readonly<Record<string, { data: JokeRecord[] }>>;
 } = {
-  TotalCategory: [
-    'Santa Banta',
-    'Couples',
-    'Class Room',
-    'Funny Shayari',
-    'Superstar Dravik',
-    'Funny Status',
-    'Latest',
-    'Teacher-Student',
-    'super dravimor',
-    'Desi jokes',
-    'Teacher Student',
-    'Really Funny',
-    'love comedy ',
-  ].map((category) => ({ category })),
-  sets,
+  TotalCategory: CATEGORIES.map(([category]) => ({ category })),
+  sets: Object.fromEntries(
+    CATEGORIES.map(([category, contents]) => [fallbackKey(category), jokeSet(category, contents)]),
+  ),
 };
