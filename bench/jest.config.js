@@ -1,10 +1,10 @@
 // Benchmarks: run with `npm run bench`. They report figures; they never fail on time.
+const { appProject } = require('../jest/projects');
+
 module.exports = {
+  ...appProject,
   rootDir: '..',
   displayName: 'bench',
-  preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
   testTimeout: 120_000,
 };

@@ -29,3 +29,11 @@ export function ContentDepsProvider({ deps, children }: { deps: AppDeps; childre
 }
 
 export const useContentDeps = () => useContext(ContentDepsContext);
+
+/** Opens the share sheet with a text; the outcome, or the error, goes to the debug log only. */
+export function shareAndLog(deps: AppDeps, message: string, what: string): void {
+  deps.share(message).then(
+    (result) => deps.log(`share ${what}: done`, result),
+    (error: unknown) => deps.log(`share ${what}: failed`, error),
+  );
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppNavigation } from '../app/AppNavigator';
@@ -9,6 +9,7 @@ import { cachedLoad, type LoadUse } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import type { CategoryRecord, ContentValue } from '../content/types';
 import { categoryTabs, type CategoryTab } from './categoryTabs';
+import { LoadingSpinner } from './parts';
 import { loadScreen, useScreenState } from './useScreenState';
 
 type Props = {
@@ -40,11 +41,7 @@ export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
   }, []);
 
   if (screen.state.isLoader) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} />
-      </View>
-    );
+    return <LoadingSpinner style={styles.white} />;
   }
 
   const routes = categoryTabs(screen.state.categoryTab);
@@ -85,7 +82,7 @@ export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: '#FFFFFF' },
   tabs: { flex: 1, backgroundColor: colors.brand },
   emptyTabBar: { height: 48 },
   tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },

@@ -1,20 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
-import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
-import { useContentDeps } from '../content/ContentDeps';
+import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { createImageFeed, type FeedState } from './imageFeed';
+import { LoadingSpinner, NoJokes } from './parts';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -33,26 +25,15 @@ export function ImageJokeList({ nameCat }: Props) {
   }, []);
 
   const _shareImg = (url: string, position: number) => {
-    deps.share(url).then(
-      (result) => deps.log(`share image ${position}: done`, result),
-      (error: unknown) => deps.log(`share image ${position}: failed`, error),
-    );
+    shareAndLog(deps, url, `image ${position}`);
   };
 
   const { isLoader, data } = screen.state;
   if (isLoader) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} />
-      </View>
-    );
+    return <LoadingSpinner style={styles.white} />;
   }
   if (data === undefined) {
-    return (
-      <View style={styles.center}>
-        <Text>No Jokes to show</Text>
-      </View>
-    );
+    return <NoJokes style={styles.white} />;
   }
   return (
     <View style={styles.screen} testID={`image-list-${nameCat}`}>
@@ -116,7 +97,7 @@ function Picture({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: '#FFFFFF' },
   row: { width: SIDE, height: ROW, paddingBottom: 10 },
   square: { width: SIDE, height: SIDE },
   loading: { backgroundColor: '#EEEEEE' },

@@ -6,7 +6,7 @@ import { colors, raisedCard } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
-import { useContentDeps } from '../content/ContentDeps';
+import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import type { JokeRecord } from '../content/types';
 import { applyVote, asText, readReaderParams } from './jokeRules';
 import { useScreenState } from './useScreenState';
@@ -41,10 +41,7 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
 
   const _singleJokeAction = (action: VoteAction | 'share', value: string, position: number) => {
     if (action === 'share') {
-      deps.share(value).then(
-        (result) => deps.log('share: done', result),
-        (error: unknown) => deps.log('share: failed', error),
-      );
+      shareAndLog(deps, value, `joke ${position}`);
       return;
     }
     _postLikeDislike(action, value, position);

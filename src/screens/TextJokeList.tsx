@@ -1,13 +1,5 @@
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors, raisedCard } from '../app/theme';
@@ -16,6 +8,7 @@ import { useContentDeps } from '../content/ContentDeps';
 import type { ContentValue, JokeRecord } from '../content/types';
 import { textJokesUse } from '../content/uses';
 import { asText, readerParamsFor } from './jokeRules';
+import { LoadingSpinner, NoJokes } from './parts';
 import { loadScreen, useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -60,17 +53,9 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   const { isLoader, isRefreshing, data } = screen.state;
   let body;
   if (isLoader) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} />
-      </View>
-    );
+    body = <LoadingSpinner />;
   } else if (data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text>No Jokes to show</Text>
-      </View>
-    );
+    body = <NoJokes />;
   } else {
     body = (
       <FlatList
@@ -104,7 +89,6 @@ export function TextJokeList({ nameCat, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     ...raisedCard,
     marginTop: 15,
