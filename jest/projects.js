@@ -6,6 +6,10 @@ const appProject = {
   testEnvironment: '<rootDir>/jest/app-env.js',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The ads SDK's JavaScript needs its native side; tests get a small stand-in.
+  moduleNameMapper: {
+    '^react-native-google-mobile-ads$': '<rootDir>/src/testing/fakeAdsSdk.tsx',
+  },
 };
 
 /** Plain Node code: EXPO_PUBLIC_* reads stay plain process.env outside the app's bundler. */

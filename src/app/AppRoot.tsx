@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdHost } from '../ads/AdHost';
 import { AlertHost } from '../platform/AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { colors } from './theme';
@@ -19,6 +20,7 @@ export function AppRoot() {
             <AppNavigator />
           </NavigationContainer>
           <AlertHost />
+          <AdHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

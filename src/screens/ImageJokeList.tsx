@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
+import { bannersBefore, hasBannerAfter } from '../ads/placement';
+import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
@@ -14,43 +17,65 @@ type Props = { nameCat: string; navigation: AppNavigation };
 const SIDE = windowMetrics.width;
 const ROW = SIDE + 10;
 
+/** Rows are a picture and its space, plus a banner block after every tenth: never measured. */
+export const getItemLayout = (_: unknown, index: number) => ({
+  length: ROW + (hasBannerAfter(index) ? BANNER_BLOCK_HEIGHT : 0),
+  offset: ROW * index + BANNER_BLOCK_HEIGHT * bannersBefore(index),
+  index,
+});
+
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
   const screen = useScreenState<FeedState>(() => ({ data: [], isLoader: true, pgNum: 0 }));
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
+  const interstitial = useInterstitialController();
 
   useEffect(() => {
     void feed.current?._defaultFunc();
-  }, []);
+    // Straight after the first page is asked for, without waiting for it.
+    interstitial.setUp();
+    return () => interstitial.tearDown();
+  }, [interstitial]);
 
   const _shareImg = (url: string, position: number) => {
     shareAndLog(deps, url, `image ${position}`);
   };
 
   const { isLoader, data } = screen.state;
+  const listShown = !isLoader && data !== undefined;
+  let body;
   if (isLoader) {
-    return <LoadingSpinner style={styles.white} />;
-  }
-  if (data === undefined) {
-    return <NoJokes style={styles.white} />;
-  }
-  return (
-    <View style={styles.screen} testID={`image-list-${nameCat}`}>
+    body = <LoadingSpinner />;
+  } else if (data === undefined) {
+    body = <NoJokes />;
+  } else {
+    body = (
       <FlatList
         data={data}
         keyExtractor={(_, position) => String(position)}
         onEndReached={() => feed.current?._nextTen()}
         onEndReachedThreshold={2}
-        getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
+        getItemLayout={getItemLayout}
         initialNumToRender={3}
         windowSize={5}
         maxToRenderPerBatch={4}
         removeClippedSubviews
         renderItem={({ item, index }) => (
-          <PictureRow url={item} position={index} onShare={_shareImg} />
+          <>
+            <PictureRow url={item} position={index} onShare={_shareImg} />
+            {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
+          </>
         )}
       />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body} testID={listShown ? `image-list-${nameCat}` : undefined}>
+        {body}
+      </View>
+      <BannerSlot placement="bottom" />
     </View>
   );
 }
@@ -97,7 +122,7 @@ function Picture({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  white: { backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
   row: { width: SIDE, height: ROW, paddingBottom: 10 },
   square: { width: SIDE, height: SIDE },
   loading: { backgroundColor: '#EEEEEE' },

@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { BannerSlot } from '../ads/BannerSlot';
+import { useInterstitialController } from '../ads/useInterstitialController';
 import type { ScreenProps } from '../app/AppNavigator';
 import { colors, raisedCard } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
@@ -27,6 +30,13 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   // The pager takes its starting position only when it is first laid out, so the
   // parameters are read before the first render rather than after it.
   const screen = useScreenState<State>(() => readReaderParams(route.params));
+  const interstitial = useInterstitialController();
+
+  // The parameters are already in the state, so the interstitial's set-up is the whole mount.
+  useEffect(() => {
+    interstitial.setUp();
+    return () => interstitial.tearDown();
+  }, [interstitial]);
 
   const _postLikeDislike = (action: VoteAction, id: string, position: number) => {
     void deps.client.vote(action, id).then((outcome) => {
@@ -64,6 +74,7 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
           <JokePage joke={item} position={index} onAction={_singleJokeAction} />
         )}
       />
+      <BannerSlot placement="bottom" />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { BannerSlot } from '../ads/BannerSlot';
+import { hasBannerAfter } from '../ads/placement';
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors, raisedCard } from '../app/theme';
 import { cachedLoad } from '../content/CachedLoad';
@@ -69,26 +71,35 @@ export function TextJokeList({ nameCat, navigation }: Props) {
           />
         }
         renderItem={({ item, index }) => (
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={styles.card}
-            onPress={() => _changeScreen(index)}
-          >
-            <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
-              {asText(item?.content)}
-            </Text>
-          </TouchableOpacity>
+          <>
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.card}
+              onPress={() => _changeScreen(index)}
+            >
+              <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
+                {asText(item?.content)}
+              </Text>
+            </TouchableOpacity>
+            {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
+          </>
         )}
         contentContainerStyle={styles.listEnd}
       />
     );
   }
 
-  return <View style={styles.screen}>{body}</View>;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>{body}</View>
+      <BannerSlot placement="bottom" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
+  body: { flex: 1 },
   card: {
     ...raisedCard,
     marginTop: 15,

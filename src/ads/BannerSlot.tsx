@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { windowMetrics } from '../app/windowMetrics';
+import { useAdDeps } from './AdDeps';
+
+export type BannerPlacement = 'textList' | 'imageList' | 'bottom';
+
+export const BANNER_BLOCK_HEIGHT = 70;
+const BANNER_WIDTH = 320;
+// Equal insets centre the banner. A window narrower than the banner gets none rather than
+// negative ones, which would push the banner off to one side.
+const INSET = Math.max(0, (windowMetrics.width - BANNER_WIDTH) / 2);
+
+/**
+ * A 70-high block holding one standard banner. The block keeps its height whatever the
+ * banner does, so a failed banner leaves an empty block and the list never jumps.
+ */
+export function BannerSlot({ placement }: { placement: BannerPlacement }) {
+  const { network, units, log } = useAdDeps();
+  const unit = placement === 'bottom' ? units.bottomBanner : units.listBanner;
+  const where = placement === 'bottom' ? 'bottom banner' : 'in-list banner';
+  const { Banner } = network;
+  return (
+    <View
+      style={[styles.block, spacing[placement]]}
+      testID={placement === 'bottom' ? 'banner-bottom' : 'banner-in-list'}
+    >
+      <View style={styles.banner}>
+        <Banner
+          unit={unit}
+          onLoaded={() => log(`${where}: loaded`)}
+          onFailed={(error) => log(`${where}: failed to load`, error)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    height: BANNER_BLOCK_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: INSET,
+    overflow: 'hidden',
+  },
+  banner: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});
+
+const spacing = StyleSheet.create({
+  textList: {},
+  imageList: { paddingBottom: 10 },
+  bottom: { paddingVertical: 10 },
+});

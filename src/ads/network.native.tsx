@@ -1,0 +1,96 @@
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+} from 'react-native-google-mobile-ads';
+
+import { debugLog } from '../platform/log';
+import type { AdNetwork, BannerProps, Interstitial, InterstitialEvent } from './types';
+
+// The SDK's events under our names. "Left the application" is a tap on the ad: the SDK
+// reports it as a click, after which the ad opens its page outside the app.
+const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
+  loaded: AdEventType.LOADED,
+  failedToLoad: AdEventType.ERROR,
+  opened: AdEventType.OPENED,
+  closed: AdEventType.CLOSED,
+  leftApplication: AdEventType.CLICKED,
+};
+
+let started = false;
+function startSdk() {
+  if (started) return;
+  started = true;
+  mobileAds()
+    .initialize()
+    .then(
+      () => debugLog('ads: network started'),
+      (error: unknown) => debugLog('ads: network did not start', error),
+    );
+}
+
+/**
+ * The SDK holds an ad object per unit; the app has one interstitial. Our listeners live here
+ * and follow the ad object across a change of unit.
+ */
+export function createSdkInterstitial(): Interstitial {
+  let ad: InterstitialAd | undefined;
+  let listeners: { event: InterstitialEvent; listener: (error?: unknown) => void }[] = [];
+
+  const forward = (target: InterstitialAd) => {
+    for (const event of Object.keys(SDK_EVENTS) as InterstitialEvent[]) {
+      target.addAdEventListener(SDK_EVENTS[event] as AdEventType.LOADED, (payload?: unknown) => {
+        if (target !== ad) return;
+        for (const entry of listeners.slice()) {
+          if (entry.event === event) entry.listener(event === 'failedToLoad' ? payload : undefined);
+        }
+      });
+    }
+  };
+
+  return {
+    setTestDevices(ids) {
+      startSdk();
+      return mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
+    },
+    setUnit(unit) {
+      if (ad?.adUnitId === unit) return;
+      ad?.removeAllListeners();
+      ad = InterstitialAd.createForAdRequest(unit);
+      forward(ad);
+    },
+    addListener(event, listener) {
+      listeners.push({ event, listener });
+    },
+    removeAllListeners() {
+      listeners = [];
+    },
+    async request() {
+      if (!ad) throw new Error('no interstitial unit set');
+      startSdk();
+      ad.load();
+    },
+    async show() {
+      if (!ad) throw new Error('no interstitial unit set');
+      await ad.show();
+    },
+  };
+}
+
+function SdkBanner({ unit, onLoaded, onFailed }: BannerProps) {
+  return (
+    <BannerAd
+      unitId={unit}
+      size={BannerAdSize.BANNER}
+      onAdLoaded={onLoaded}
+      onAdFailedToLoad={onFailed}
+    />
+  );
+}
+
+export const adNetwork: AdNetwork = {
+  interstitial: createSdkInterstitial(),
+  Banner: SdkBanner,
+  emulatorDevice: 'EMULATOR',
+};

@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'leftApplication';
+
+/**
+ * The one interstitial of the whole app, as the ad network holds it. Its unit, test devices and
+ * listeners are shared: what one screen sets applies to every screen, and removing the
+ * listeners removes those of every screen.
+ */
+export interface Interstitial {
+  setTestDevices(ids: readonly string[]): Promise<void> | void;
+  setUnit(unit: string): void;
+  addListener(event: InterstitialEvent, listener: (error?: unknown) => void): void;
+  removeAllListeners(): void;
+  /** Asks for an ad; it arrives later as "loaded" or "failedToLoad". Rejects when refused. */
+  request(): Promise<void>;
+  /** Shows the loaded ad; rejects when there is none to show. */
+  show(): Promise<void>;
+}
+
+export type BannerProps = {
+  unit: string;
+  onLoaded(): void;
+  onFailed(error: unknown): void;
+};
+
+export type AdNetwork = {
+  interstitial: Interstitial;
+  /** A standard 320 × 50 banner of the given unit. */
+  Banner: ComponentType<BannerProps>;
+  /** The network's own name for "any emulator" as a test device. */
+  emulatorDevice: string;
+};
