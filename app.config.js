@@ -1,0 +1,21 @@
+// app.json plus the settings read from the environment at build time: the content host that
+// may use plain http, and the AdMob app id written into the Android manifest.
+const { admobAndroidAppId } = require('./plugins/buildSettings');
+
+// The ad network's sample id; this app ships no iOS build.
+const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+module.exports = ({ config }) => ({
+  ...config,
+  plugins: [
+    ...(config.plugins ?? []),
+    ['./plugins/withContentCleartext', { contentOrigin: process.env.EXPO_PUBLIC_CONTENT_ORIGIN }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID),
+        iosAppId: IOS_SAMPLE_APP_ID,
+      },
+    ],
+  ],
+});
