@@ -1,19 +1,27 @@
 // The Android target, checked without an Android toolchain: the Hermes bundle builds, and
-// prebuild makes a project whose activity opens the view registered under our key.
+// prebuild makes a project with our package, application key, AdMob app id and cleartext
+// rules. Prebuild runs in a scratch copy of the project, so the repo's android/ is left alone.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+const { admobAndroidAppId, contentHost } = require('../plugins/buildSettings.js');
+const { DEBUG_SOURCE_SETS, DEV_SERVER_HOSTS } = require('../plugins/withContentCleartext.js');
 
 const APP_KEY = 'projects.quindrel.zingalojokes';
+const PACKAGE = 'projects.quindrel.zingalojokes';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
-function run(args) {
-  const result = spawnSync('npx', ['expo', ...args], { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+function expo(args, cwd) {
+  const result = spawnSync('npx', ['expo', ...args], { stdio: 'inherit', env, cwd });
+  return result.status === 0;
 }
-
-run(['export', '--platform', 'android', '--output-dir', 'dist-android']);
-run(['prebuild', '--platform', 'android', '--no-install', '--clean']);
 
 function find(dir, name) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -26,24 +34,110 @@ function find(dir, name) {
   return undefined;
 }
 
-const activity = find('android/app/src/main/java', 'MainActivity.kt');
-const source = activity ? readFileSync(activity, 'utf8') : '';
-if (!source.includes(`getMainComponentName(): String = "${APP_KEY}"`)) {
-  console.error(`MainActivity does not open "${APP_KEY}"`);
+const sameSet = (a, b) => a.length === b.length && [...a].sort().join() === [...b].sort().join();
+
+/** What a network security config lets through in plain http. */
+async function cleartextRules(file) {
+  const xml = await XML.readXMLAsync({ path: file });
+  const config = xml['network-security-config'] ?? {};
+  const allowed = (config['domain-config'] ?? []).filter(
+    (entry) => entry.$?.cleartextTrafficPermitted === 'true',
+  );
+  const domains = allowed.flatMap((entry) => entry.domain ?? []);
+  return {
+    base: config['base-config']?.[0]?.$?.cleartextTrafficPermitted,
+    hosts: domains.map((domain) => (typeof domain === 'string' ? domain : domain._)),
+    subdomains: domains.some((domain) => domain.$?.includeSubdomains === 'true'),
+  };
+}
+
+async function checkProject(project, failures) {
+  const fail = (message) => failures.push(message);
+  const app = path.join(project, 'android', 'app');
+
+  const activity = find(path.join(app, 'src/main/java'), 'MainActivity.kt');
+  const source = activity ? readFileSync(activity, 'utf8') : '';
+  if (!source.includes(`getMainComponentName(): String = "${APP_KEY}"`)) {
+    fail(`MainActivity does not open "${APP_KEY}"`);
+  }
+
+  const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  if (
+    !gradle.includes(`applicationId '${PACKAGE}'`) ||
+    !gradle.includes(`namespace '${PACKAGE}'`)
+  ) {
+    fail(`the Android package is not ${PACKAGE}`);
+  }
+
+  const manifest = await XML.readXMLAsync({ path: path.join(app, 'src/main/AndroidManifest.xml') });
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+  if (!permissions.includes('android.permission.INTERNET')) fail('no INTERNET permission');
+
+  const application = manifest.manifest.application?.[0];
+  const appId = (application?.['meta-data'] ?? []).find(
+    (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  )?.$['android:value'];
+  const expectedAppId = admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID);
+  if (appId !== expectedAppId) fail(`AdMob app id is ${appId}, expected ${expectedAppId}`);
+
+  if (application?.$['android:networkSecurityConfig'] !== '@xml/network_security_config') {
+    fail('<application> does not name the network security config');
+  }
+  if (application?.$['android:usesCleartextTraffic'] === 'true') {
+    fail('<application> allows cleartext to every host');
+  }
+
+  const host = contentHost(process.env.EXPO_PUBLIC_CONTENT_ORIGIN);
+  const expected = [
+    ['main', [host]],
+    ...DEBUG_SOURCE_SETS.map((set) => [set, [...new Set([host, ...DEV_SERVER_HOSTS])]]),
+  ];
+  for (const [sourceSet, hosts] of expected) {
+    const file = path.join(app, 'src', sourceSet, 'res/xml/network_security_config.xml');
+    const rules = await cleartextRules(file).catch(() => undefined);
+    if (!rules) {
+      fail(`${sourceSet}: no network security config`);
+      continue;
+    }
+    if (rules.base !== 'false') fail(`${sourceSet}: cleartext is not off by default`);
+    if (!sameSet(rules.hosts, hosts)) {
+      fail(
+        `${sourceSet}: cleartext allowed for ${rules.hosts.join(', ')}; expected ${hosts.join(', ')}`,
+      );
+    }
+    if (rules.subdomains) fail(`${sourceSet}: cleartext allowed for subdomains too`);
+  }
+}
+
+if (!expo(['export', '--platform', 'android', '--output-dir', 'dist-android'], root)) {
   process.exit(1);
 }
-const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-if (
-  !manifest.includes('package="projects.quindrel.zingalojokes"') &&
-  !readFileSync('android/app/build.gradle', 'utf8').includes(`applicationId '${APP_KEY}'`)
-) {
-  console.error('the Android package is not projects.quindrel.zingalojokes');
-  process.exit(1);
+
+// Just what prebuild reads: the config, its plugins and the icons, with the installed modules.
+const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
+const failures = [];
+try {
+  for (const entry of ['package.json', 'app.json', 'app.config.js', 'plugins', 'src/assets']) {
+    cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // The template that ships with expo, so prebuild never reaches for the registry.
+  const template = require.resolve('expo/template.tgz');
+  if (
+    !expo(['prebuild', '--platform', 'android', '--no-install', '--template', template], project)
+  ) {
+    failures.push('prebuild failed');
+  } else {
+    await checkProject(project, failures);
+  }
+} finally {
+  rmSync(project, { recursive: true, force: true });
 }
-if (!manifest.includes('android:usesCleartextTraffic="true"')) {
-  console.error('the manifest does not allow the plain-http picture addresses');
+
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`android: ${failure}`);
   process.exit(1);
 }
 console.log(
-  'android: bundle built, activity opens the app key, package set, http pictures allowed',
+  'android: bundle built; package, app key, INTERNET, AdMob app id and cleartext rules set',
 );
