@@ -82,7 +82,14 @@ async function forward(route: Route, service: TestService) {
 }
 
 /** A phone-sized page on the app, with its own content service and an empty store. */
-export async function openSession(options: { service?: TestService; startPath?: string } = {}) {
+export async function openSession(
+  options: {
+    service?: TestService;
+    startPath?: string;
+    /** Runs on the new page before the app loads: Playwright's clock, for one. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
+) {
   if (!browser || !web) throw new Error('openBrowser() first');
   const service = options.service ?? (await startTestService());
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
@@ -109,6 +116,7 @@ export async function openSession(options: { service?: TestService; startPath?: 
     if (/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_FAILED/.test(text)) return;
     errors.push(`console: ${text}`);
   });
+  await options.beforeLoad?.(page);
   await page.goto(web.origin + (options.startPath ?? '/'));
   const session: Session = {
     page,

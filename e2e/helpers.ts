@@ -61,3 +61,17 @@ export async function clickOnScreen(locator: Locator) {
   );
   await target!.click();
 }
+
+/** Opens a category's tab; an offline load's alert may be up first, and is closed. */
+export async function openTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name: name.toUpperCase(), exact: true });
+  await tab.waitFor();
+  await page.waitForTimeout(200);
+  await dismissAlerts(page);
+  await tab.click();
+}
+
+export async function openImageCategory(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Image Jokes' }).click();
+  await openTab(page, name);
+}

@@ -1,25 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, dismissAlerts, eventually } from './helpers';
+import {
+  dialog,
+  dismissAlerts,
+  eventually,
+  openImageCategory as openCategory,
+  openTab,
+} from './helpers';
 import { CONTENT_ORIGIN, journeys, screenshot, type Session } from './harness';
 
 const journey = journeys();
 
 const KEY = 'zqImageCategoryfunny%20status';
-
-async function openCategory(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Image Jokes' }).click();
-  await openTab(page, name);
-}
-
-async function openTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name: name.toUpperCase(), exact: true });
-  await tab.waitFor();
-  // The first page's own alert may be up when offline.
-  await page.waitForTimeout(200);
-  await dismissAlerts(page);
-  await tab.click();
-}
 
 /** The row at a position of one category's feed (every opened tab keeps its page). */
 const row = (page: Page, name: string, position: number) =>

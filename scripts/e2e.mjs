@@ -10,7 +10,8 @@ if (files.length === 0) {
   console.log('no browser tests yet');
   process.exit(0);
 }
-buildWeb(CONTENT_ORIGIN, 'dist-e2e');
+// The browser tests may tell the test ad network to fail its loads.
+buildWeb(CONTENT_ORIGIN, 'dist-e2e', { EXPO_PUBLIC_AD_TEST_CONTROLS: '1' });
 const result = spawnSync(
   'npx',
   ['jest', '--ci', '--config', 'e2e/jest.config.js', ...process.argv.slice(2)],

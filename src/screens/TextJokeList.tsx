@@ -90,7 +90,7 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={`text-list-${nameCat}`}>
       <View style={styles.body}>{body}</View>
       <BannerSlot placement="bottom" />
     </View>

@@ -17,7 +17,8 @@ export function testDeps(service: TestService, stored: Record<string, string> = 
     client: createContentClient({
       textBase: service.origin + TEXT_API_PATH,
       imageBase: service.origin + IMAGE_API_PATH,
-      timeoutMs: 2000,
+      // Generous, so a busy machine does not turn a slow reply into a fallback.
+      timeoutMs: 10_000,
       fetch: realFetch,
     }),
     store: createOfflineStore(backend, () => {}),
