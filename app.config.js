@@ -1,11 +1,16 @@
 // app.json plus the settings read from the environment at build time: the content host that
 // may use plain http, and the AdMob app id written into the Android manifest.
-const { admobAndroidAppId } = require('./plugins/buildSettings');
+const { admobAndroidAppId, checkAdUnits } = require('./plugins/buildSettings');
 
 // The ad network's sample id; this app ships no iOS build.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
-module.exports = ({ config }) => ({
+module.exports = ({ config }) => {
+  checkAdUnits(process.env);
+  return withSettings(config);
+};
+
+const withSettings = (config) => ({
   ...config,
   plugins: [
     ...(config.plugins ?? []),

@@ -64,8 +64,31 @@ function admobAndroidAppId(raw) {
   return raw;
 }
 
+// Read by the app's bundle (src/ads/adUnits.ts), which falls back to the test units on a
+// malformed value. Checking here turns a typo into a failed build rather than a release that
+// quietly shows test ads.
+const AD_UNIT_SETTINGS = [
+  'EXPO_PUBLIC_ADMOB_LIST_BANNER_UNIT',
+  'EXPO_PUBLIC_ADMOB_BOTTOM_BANNER_UNIT',
+  'EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT',
+];
+const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+function checkAdUnits(env) {
+  for (const name of AD_UNIT_SETTINGS) {
+    const value = (env[name] ?? '').trim();
+    if (value !== '' && !AD_UNIT_FORM.test(value)) {
+      throw new Error(
+        `${name} is ${JSON.stringify(env[name])}, which is not an AdMob ad unit ` +
+          '(ca-app-pub-<16 digits>/<10 digits>)',
+      );
+    }
+  }
+}
+
 module.exports = {
   DEFAULT_CONTENT_ORIGIN,
+  checkAdUnits,
   SAMPLE_ANDROID_APP_ID,
   resolveContentOrigin,
   contentHost,

@@ -3,6 +3,7 @@ const { resolveContentOrigin: appResolve } = require('../src/app/AppConfig');
 const {
   SAMPLE_ANDROID_APP_ID,
   admobAndroidAppId,
+  checkAdUnits,
   contentHost,
   resolveContentOrigin,
 } = require('./buildSettings');
@@ -68,6 +69,36 @@ describe('AdMob Android app id', () => {
     expect(() => admobAndroidAppId(raw)).toThrow(
       /ADMOB_ANDROID_APP_ID .*ca-app-pub-<16 digits>~<10 digits>/,
     );
+  });
+});
+
+describe('AdMob ad units', () => {
+  const unit = 'ca-app-pub-1234567890123456/0987654321';
+  test.each([
+    ['none set', {}],
+    [
+      'all set',
+      {
+        EXPO_PUBLIC_ADMOB_LIST_BANNER_UNIT: unit,
+        EXPO_PUBLIC_ADMOB_BOTTOM_BANNER_UNIT: unit,
+        EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT: unit,
+      },
+    ],
+    ['one empty', { EXPO_PUBLIC_ADMOB_LIST_BANNER_UNIT: '' }],
+    ['one with a trailing newline', { EXPO_PUBLIC_ADMOB_BOTTOM_BANNER_UNIT: `${unit}\n` }],
+  ])('%s builds', (_, env) => {
+    expect(() => checkAdUnits(env)).not.toThrow();
+  });
+
+  test.each([
+    [
+      'the app id instead of a unit',
+      'EXPO_PUBLIC_ADMOB_LIST_BANNER_UNIT',
+      'ca-app-pub-1234567890123456~0987654321',
+    ],
+    ['a unit cut short', 'EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT', 'ca-app-pub-1234567890123456/0987'],
+  ])('fails the build for %s', (_, name, value) => {
+    expect(() => checkAdUnits({ [name]: value })).toThrow(new RegExp(`${name} .*ad unit`));
   });
 });
 
