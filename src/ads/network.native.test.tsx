@@ -13,9 +13,15 @@ const latestAd = () =>
 beforeEach(() => sdk.reset());
 
 describe('the Android ad adapter', () => {
-  it('makes the emulator the test device through the request configuration', async () => {
-    await createSdkInterstitial().setTestDevices([adNetwork.emulatorDevice]);
+  it('makes the emulator the test device before the SDK starts, and starts it once', async () => {
+    const interstitial = createSdkInterstitial();
+    await interstitial.setTestDevices([adNetwork.emulatorDevice]);
+    interstitial.setUnit(UNIT);
+    await interstitial.request();
+    await interstitial.setTestDevices([adNetwork.emulatorDevice]);
     expect(sdk.requestConfiguration).toEqual({ testDeviceIdentifiers: ['EMULATOR'] });
+    expect(sdk.steps.slice(0, 2)).toEqual(['configure', 'initialize']);
+    expect(sdk.initialized).toBe(1);
   });
 
   it.each([

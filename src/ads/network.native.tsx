@@ -18,17 +18,6 @@ const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
   leftApplication: AdEventType.CLICKED,
 };
 
-let started = false;
-function startSdk() {
-  if (started) return;
-  started = true;
-  mobileAds()
-    .initialize()
-    .then(
-      () => debugLog('ads: network started'),
-      (error: unknown) => debugLog('ads: network did not start', error),
-    );
-}
 
 /**
  * The SDK holds an ad object per unit; the app has one interstitial. Our listeners live here
@@ -37,6 +26,18 @@ function startSdk() {
 export function createSdkInterstitial(): Interstitial {
   let ad: InterstitialAd | undefined;
   let listeners: { event: InterstitialEvent; listener: (error?: unknown) => void }[] = [];
+  let started = false;
+
+  const startSdk = () => {
+    if (started) return;
+    started = true;
+    mobileAds()
+      .initialize()
+      .then(
+        () => debugLog('ads: network started'),
+        (error: unknown) => debugLog('ads: network did not start', error),
+      );
+  };
 
   const forward = (target: InterstitialAd) => {
     for (const event of Object.keys(SDK_EVENTS) as InterstitialEvent[]) {
@@ -50,9 +51,14 @@ export function createSdkInterstitial(): Interstitial {
   };
 
   return {
-    setTestDevices(ids) {
-      startSdk();
-      return mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
+    async setTestDevices(ids) {
+      // The request configuration goes in before the SDK starts, so no ad is ever asked for
+      // without it.
+      try {
+        await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
+      } finally {
+        startSdk();
+      }
     },
     setUnit(unit) {
       if (ad?.adUnitId === unit) return;

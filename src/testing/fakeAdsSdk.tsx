@@ -19,12 +19,14 @@ export enum BannerAdSize {
 export const sdk = {
   initialized: 0,
   requestConfiguration: undefined as unknown,
+  steps: [] as string[],
   loads: [] as string[],
   shows: [] as string[],
   ads: [] as InterstitialAd[],
   reset() {
     this.initialized = 0;
     this.requestConfiguration = undefined;
+    this.steps = [];
     this.loads = [];
     this.shows = [];
     this.ads = [];
@@ -34,10 +36,12 @@ export const sdk = {
 const mobileAds = () => ({
   initialize: async () => {
     sdk.initialized += 1;
+    sdk.steps.push('initialize');
     return [];
   },
   setRequestConfiguration: async (configuration: unknown) => {
     sdk.requestConfiguration = configuration;
+    sdk.steps.push('configure');
   },
 });
 export default mobileAds;
