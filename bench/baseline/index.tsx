@@ -1,0 +1,62 @@
+// The smallest app built from the same libraries as Zingalo Jokes: a stack with one
+// screen, a tab view with one page of text, one icon and one store read.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+const Stack = createStackNavigator();
+const routes = [{ key: 'only', title: 'Only' }];
+
+function Page() {
+  const [visits, setVisits] = useState('');
+  useEffect(() => {
+    void AsyncStorage.getItem('baselineVisits').then((v) => setVisits(v ?? ''));
+  }, []);
+  return (
+    <View style={styles.page}>
+      <MaterialIcons name="thumb-up" size={30} color="#008000" />
+      <Text style={styles.text}>Baseline screen of text{visits}</Text>
+    </View>
+  );
+}
+
+function Screen() {
+  const [index, setIndex] = useState(0);
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      renderScene={() => <Page />}
+      initialLayout={{ width: 390 }}
+    />
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Baseline" component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 20 },
+});
+
+registerRootComponent(App);

@@ -1,0 +1,80 @@
+// Headless Chromium at the browser tests' phone size, with the bench's in-page helpers.
+
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium, PHONE } from '../e2e/harness';
+
+export { PHONE };
+
+const HELPERS = path.join(__dirname, 'inpage.js');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A page in the background would have its timers and frames slowed.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+    ],
+  });
+}
+
+export type BenchPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Evaluates an expression in the page; `__bench` holds the helpers of inpage.js. */
+  run<T>(expression: string): Promise<T>;
+  /** JavaScript heap in use after a full collection, in bytes. */
+  heapUsed(): Promise<number>;
+  /** Fails when the page has thrown or logged an error since it opened. */
+  checkErrors(): void;
+  close(): Promise<void>;
+};
+
+/** A fresh context (empty store, empty cache) on `url`; `beforeLoad` runs before the app. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  beforeLoad?: string,
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  await context.addInitScript({ path: HELPERS });
+  if (beforeLoad) await context.addInitScript(beforeLoad);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    // Refused requests are the point of the offline figure.
+    if (
+      message.type() === 'error' &&
+      !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(text)
+    ) {
+      errors.push(`console: ${text}`);
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return {
+    page,
+    context,
+    run: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    async heapUsed() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    },
+    checkErrors() {
+      if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
+    },
+    close: () => context.close(),
+  };
+}

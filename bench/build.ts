@@ -1,0 +1,57 @@
+// Production exports of the app and of the baseline, and their bundle sizes.
+
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const REPO = path.resolve(__dirname, '..');
+export const BASELINE_PROJECT = path.join(__dirname, 'baseline');
+
+export type Platform = 'web' | 'android';
+
+/** The same export the app ships: no dev server, no network, a cleared bundler cache. */
+export function expoExport(projectDir: string, platform: Platform, outDir: string, origin: string) {
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(REPO, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_ORIGIN: origin },
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(
+      `${platform} export of ${projectDir} failed (${result.status ?? result.signal})`,
+    );
+  }
+  return Date.now() - started;
+}
+
+export type BundleSize = { files: string[]; bytes: number; gzipBytes: number };
+
+/** Every JavaScript (web) or Hermes bytecode (Android) file of an export, gzipped at level 9. */
+export function bundleSize(outDir: string, platform: Platform): BundleSize {
+  const dir = path.join(outDir, '_expo/static/js', platform);
+  const files = readdirSync(dir).filter((f) => /\.(js|hbc)$/.test(f));
+  if (files.length === 0) throw new Error(`no bundle in ${dir}`);
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const full = path.join(dir, file);
+    bytes += statSync(full).size;
+    gzipBytes += gzipSync(readFileSync(full), { level: 9 }).length;
+  }
+  return { files, bytes, gzipBytes };
+}

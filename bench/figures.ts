@@ -1,0 +1,87 @@
+// Figures: per-run samples, their medians, the ratio to a baseline taken in the same run,
+// and the Markdown table. Targets are reported, never enforced.
+
+export type Target = { on: 'ratio' | 'value'; max: number };
+
+export type Figure = {
+  section: string;
+  name: string;
+  unit: string;
+  /** One sample per run (a single one for deterministic figures such as sizes). */
+  values: number[];
+  baselineName?: string;
+  baselines?: number[];
+  target?: Target;
+  digits?: number;
+};
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The median of the per-run ratios: each run's figure against that run's own baseline. */
+export function ratioOf(figure: Figure): number | undefined {
+  const { values, baselines } = figure;
+  if (!baselines || baselines.length !== values.length) return undefined;
+  const ratios = values.flatMap((v, i) => (baselines[i]! > 0 ? [v / baselines[i]!] : []));
+  return ratios.length ? median(ratios) : undefined;
+}
+
+export function targetMet(figure: Figure): boolean | undefined {
+  const { target } = figure;
+  if (!target) return undefined;
+  const actual = target.on === 'ratio' ? ratioOf(figure) : median(figure.values);
+  return actual === undefined || Number.isNaN(actual) ? false : actual <= target.max;
+}
+
+const fmt = (n: number, digits: number) =>
+  Number.isFinite(n) ? n.toLocaleString('en-GB', { maximumFractionDigits: digits }) : '—';
+
+function cell(values: readonly number[] | undefined, unit: string, digits: number) {
+  if (!values?.length) return '—';
+  const runs = values.length > 1 ? ` (${values.length} runs)` : '';
+  return `${fmt(median(values), digits)} ${unit}${runs}`;
+}
+
+export function summarise(figure: Figure) {
+  const ratio = ratioOf(figure);
+  return {
+    ...figure,
+    median: median(figure.values),
+    baselineMedian: figure.baselines ? median(figure.baselines) : undefined,
+    ratio,
+    met: targetMet(figure),
+  };
+}
+
+export function markdownTable(figures: readonly Figure[]): string {
+  const lines = [
+    '| Figure | Measured (median) | Baseline (median) | Ratio | Target | Met |',
+    '|---|---|---|---|---|---|',
+  ];
+  let section = '';
+  for (const f of figures) {
+    if (f.section !== section) {
+      section = f.section;
+      lines.push(`| **${section}** | | | | | |`);
+    }
+    const digits = f.digits ?? 1;
+    const ratio = ratioOf(f);
+    const baseline = f.baselines ? `${f.baselineName}: ${cell(f.baselines, f.unit, digits)}` : '—';
+    const target = f.target
+      ? f.target.on === 'ratio'
+        ? `ratio ≤ ${f.target.max}`
+        : `≤ ${f.target.max} ${f.unit}`
+      : '—';
+    const met = targetMet(f);
+    lines.push(
+      `| ${f.name} | ${cell(f.values, f.unit, digits)} | ${baseline} | ${
+        ratio === undefined ? '—' : fmt(ratio, 2)
+      } | ${target} | ${met === undefined ? '—' : met ? 'yes' : '**no**'} |`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,263 @@
+// Loaded into every bench page before the app. Plain browser JavaScript, kept out of the
+// TypeScript build on purpose: functions compiled for Node can carry helpers the page lacks.
+(function () {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser: the figure then reads as none
+  }
+
+  // The image feed loads far more than the default 250 entries.
+  performance.setResourceTimingBufferSize(100000);
+
+  let lastTap = 0;
+  addEventListener('pointerup', (event) => (lastTap = event.timeStamp), true);
+
+  /**
+   * Resolves with the time of the frame after the one in which `check` first held: by
+   * then the browser has painted what the check saw.
+   */
+  function frameWhen(check, timeoutMs = 30000, label = 'condition') {
+    return new Promise((resolve, reject) => {
+      const until = performance.now() + timeoutMs;
+      const tick = () => {
+        let ok = false;
+        try {
+          ok = check();
+        } catch {
+          ok = false;
+        }
+        if (ok) {
+          requestAnimationFrame(() => resolve(performance.now()));
+        } else if (performance.now() > until) {
+          reject(new Error(`timed out waiting for ${label}`));
+        } else {
+          requestAnimationFrame(tick);
+        }
+      };
+      tick();
+    });
+  }
+
+  const frames = (n) =>
+    new Promise((resolve) => {
+      const step = (left) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+      step(n);
+    });
+
+  function textNodes(accept) {
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (accept(node.data)) found.push(node.parentElement);
+    }
+    return found;
+  }
+
+  const inReader = (el) => {
+    // A reader page is the card holding the vote buttons; list rows have none.
+    for (let up = el, depth = 0; up && depth < 6; up = up.parentElement, depth++) {
+      if (up.querySelector('[aria-label="Like"]')) return true;
+    }
+    return false;
+  };
+
+  /** On screen and not covered, except by the alert's dim backdrop. */
+  function isVisible(el) {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.left < -1 || r.right > innerWidth + 1) return false;
+    const y = Math.min(Math.max(r.top + 1, 0), innerHeight - 1);
+    if (r.bottom < 0 || r.top > innerHeight) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, y);
+    if (!hit) return false;
+    if (el === hit || el.contains(hit)) return true;
+    return !!hit.closest('[aria-modal="true"]') || !!hit.querySelector('[role="alertdialog"]');
+  }
+
+  const startsWith = (prefix) => (data) => data.startsWith(prefix);
+  const exactly = (text) => (data) => data === text;
+
+  function visibleText(accept, where) {
+    return textNodes(accept).some(
+      (el) =>
+        (where === 'reader' ? inReader(el) : where === 'list' ? !inReader(el) : true) &&
+        isVisible(el),
+    );
+  }
+
+  /** The scroll container that scrolls vertically and is on screen, the longest first. */
+  function scroller(root = document.body) {
+    let best;
+    for (const el of root.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY)) continue;
+      if (el.scrollHeight <= el.clientHeight + 1) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.left > innerWidth - 2 || r.width < innerWidth / 2) continue;
+      if (!best || el.scrollHeight > best.scrollHeight) best = el;
+    }
+    if (!best) throw new Error('no vertical scroller on screen');
+    return best;
+  }
+
+  function centreOf(accept, where) {
+    const el = textNodes(accept).find(
+      (e) => (where === 'list' ? !inReader(e) : true) && isVisible(e),
+    );
+    if (!el) return undefined;
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: Math.max(r.top, 0) + Math.min(r.height, 20) / 2 };
+  }
+
+  const LONG_ROW = /^#(\d+) /;
+
+  /** Distinct long-category rows in the list (not the reader) right now, and how many show. */
+  function longRows() {
+    const mounted = new Set();
+    let visible = 0;
+    let highest = -1;
+    for (const el of textNodes((data) => LONG_ROW.test(data))) {
+      if (inReader(el)) continue;
+      const n = Number(LONG_ROW.exec(el.textContent)[1]);
+      mounted.add(n);
+      highest = Math.max(highest, n);
+      if (isVisible(el)) visible++;
+    }
+    return { mounted: mounted.size, visible, highest };
+  }
+
+  /** One fling: `distance` pixels over `count` frames, fast at first and slowing down. */
+  async function fling(el, distance, count) {
+    const from = el.scrollTop;
+    for (let i = 1; i <= count; i++) {
+      await frames(1);
+      const t = i / count;
+      el.scrollTop = from + distance * (1 - (1 - t) * (1 - t));
+    }
+  }
+
+  function pictureShown(root, n) {
+    const row = root.querySelector(`[data-testid="picture-${n}"]`);
+    const img = row && row.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  }
+
+  function picturesMounted(listId) {
+    const root = document.querySelector(`[data-testid="${listId}"]`);
+    const rows = root ? root.querySelectorAll('[data-testid^="picture-"]') : [];
+    let visible = 0;
+    for (const row of rows) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight) visible++;
+    }
+    return { mounted: rows.length, visible };
+  }
+
+  function resourceEnd(part) {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(part));
+    const last = entries[entries.length - 1];
+    return last ? last.responseEnd : undefined;
+  }
+
+  /**
+   * Scrolls the list on screen to its end, frame after frame, until the row `accept` names
+   * shows. A list without known row heights only grows as far as it has measured, so a
+   * long one takes many frames.
+   */
+  async function scrollToEnd(accept, timeoutMs = 30000) {
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const el = scroller();
+      el.scrollTop = el.scrollHeight;
+      await frames(1);
+      if (visibleText(accept, 'list')) return;
+      if (performance.now() > until) throw new Error('the end of the list never showed');
+    }
+  }
+
+  async function scrollToTop(accept, timeoutMs = 30000) {
+    scroller().scrollTop = 0;
+    await frameWhen(() => visibleText(accept, 'list'), timeoutMs, 'the top of the list');
+  }
+
+  /** The highest long-category row index visible in the list right now. */
+  function lastVisibleRow() {
+    let last = -1;
+    for (const el of textNodes((data) => LONG_ROW.test(data))) {
+      if (!inReader(el) && isVisible(el)) {
+        last = Math.max(last, Number(LONG_ROW.exec(el.textContent)[1]));
+      }
+    }
+    return last;
+  }
+
+  /** Scrolls the feed to its bottom; resolves with the ms until picture `n` is shown. */
+  async function nextPicturePage(listId, n, timeoutMs = 30000) {
+    const root = document.querySelector(`[data-testid="${listId}"]`);
+    if (!root) throw new Error(`no ${listId}`);
+    const el = scroller(root);
+    const started = performance.now();
+    el.scrollTop = el.scrollHeight;
+    const shown = await frameWhen(() => pictureShown(root, n), timeoutMs, `picture ${n}`);
+    return shown - started;
+  }
+
+  const COLD = {
+    app: () => {
+      const logo = document.querySelector('[aria-label="Zingalo Jokes"]');
+      const img = logo && logo.querySelector('img');
+      return (
+        !!img &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        visibleText(exactly('Image Jokes')) &&
+        visibleText(exactly('Text Jokes'))
+      );
+    },
+    baseline: () => visibleText(exactly('Baseline screen of text')),
+  };
+
+  /** Started from the first script of the page, so it sees the very first frames. */
+  function watchCold(kind) {
+    window.__bench.watches.cold = frameWhen(COLD[kind], 30000, `${kind} first paint`);
+  }
+
+  window.__bench = {
+    scrollToEnd,
+    scrollToTop,
+    lastVisibleRow,
+    nextPicturePage,
+    watchCold,
+    frameWhen,
+    frames,
+    startsWith,
+    exactly,
+    visibleText,
+    scroller,
+    centreOf,
+    longRows,
+    fling,
+    pictureShown,
+    picturesMounted,
+    resourceEnd,
+    lastTap: () => lastTap,
+    longTasks: () => longTasks.slice(),
+    readerPages: () => document.querySelectorAll('[aria-label="Like"]').length,
+    /** The browser reports its paint a little after the frame; wait for it a while. */
+    fcp: async () => {
+      for (let i = 0; i < 100; i++) {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0];
+        if (entry) return entry.startTime;
+        await frames(1);
+      }
+      return undefined;
+    },
+    watches: {},
+  };
+})();
