@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdHost } from '../ads/AdHost';
 import { AlertHost } from '../platform/AlertHost';
+import { GestureRoot } from '../platform/GestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { colors } from './theme';
 
 export function AppRoot() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar style="light" />
@@ -23,7 +23,7 @@ export function AppRoot() {
           <AdHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
