@@ -1,5 +1,6 @@
 // The smallest app built from the same libraries as Zingalo Jokes: a stack with one
-// screen, a tab view with one page of text, one icon and one store read.
+// screen, a tab view with one page of text, one icon and one store read. Nothing else is
+// imported by hand; what the stack needs on each platform it brings itself.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -7,8 +8,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 const Stack = createStackNavigator();
@@ -41,20 +40,15 @@ function Screen() {
 
 function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Baseline" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Baseline" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 20 },
 });
