@@ -63,6 +63,9 @@ export function TextJokeList({ nameCat, navigation }: Props) {
       <FlatList
         data={data}
         keyExtractor={(_, position) => String(position)}
+        // Seven screens of rows stay mounted, a third of the default's: a long category's
+        // list stays light, and a fling still goes as far as with the default.
+        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
