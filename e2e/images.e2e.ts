@@ -27,16 +27,24 @@ const offsetsOf = (s: Session, name: string) =>
 const stored = (page: Page, key = KEY) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string[] | null, key);
 
-/** Scrolls a category's feed to its end, as a thumb would. */
-async function scrollToEnd(page: Page, name = 'funny status') {
-  await page.evaluate((testId) => {
-    const list = document.querySelector(`[data-testid="${testId}"]`);
-    const feed = Array.from(list?.querySelectorAll('div') ?? []).find((el) =>
-      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
-    );
-    if (!feed) throw new Error(`no feed for ${testId}`);
-    feed.scrollTop = feed.scrollHeight;
-  }, `image-list-${name}`);
+/**
+ * Scrolls a category's feed to its end, as a thumb would. With `again`, it first backs off
+ * out of the end zone: the list tells of its end once per visit there.
+ */
+async function scrollToEnd(page: Page, name = 'funny status', again = false) {
+  await page.evaluate(
+    (args) => {
+      const testId = args.testId;
+      const list = document.querySelector(`[data-testid="${testId}"]`);
+      const feed = Array.from(list?.querySelectorAll('div') ?? []).find((el) =>
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      );
+      if (!feed) throw new Error(`no feed for ${testId}`);
+      if (args.back) feed.scrollTop = Math.max(0, feed.scrollHeight - 4 * feed.clientHeight);
+      feed.scrollTop = feed.scrollHeight;
+    },
+    { testId: `image-list-${name}`, back: again },
+  );
 }
 
 const pictureSrc = (page: Page, position: number, name = 'funny status') =>
@@ -128,8 +136,14 @@ describe('the image feed', () => {
 
     await service.start();
     await scrollToEnd(page);
+    // On a busy machine the first visit to the end can come before the list has rendered
+    // its last rows; a second visit, as a user would make, then asks for the page.
     const all = await eventually(
-      () => stored(page),
+      async () => {
+        const list = await stored(page);
+        if (list === null) await scrollToEnd(page, 'funny status', true);
+        return list;
+      },
       (list) => (list?.length ?? 0) === 20,
     );
     expect(offsetsOf(session, 'funny status').map((q) => q.get('offset'))).toEqual(['1']);

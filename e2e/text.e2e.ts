@@ -27,7 +27,10 @@ describe('the text side', () => {
       await page.getByRole('tab', { name: name.toUpperCase(), exact: true }).waitFor();
     }
     const jokes = service.jokesOf('Santa Banta');
-    const fourth = page.getByText(jokes[3]!.content, { exact: true });
+    // Scoped to the list: on the way back the reader's page is still there as it slides out.
+    const fourth = page
+      .getByTestId('text-list-Santa Banta')
+      .getByText(jokes[3]!.content, { exact: true });
     await fourth.waitFor();
     await screenshot(page, 'text-list');
     await fourth.click();
