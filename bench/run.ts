@@ -112,17 +112,13 @@ async function pair<A>(run: number, first: () => Promise<A>, second: () => Promi
   return [await first(), b] as const;
 }
 
-function chromiumVersion(): string {
-  const result = spawnSync('chromium', ['--version'], { encoding: 'utf8' });
-  return (result.stdout || '').trim() || 'unknown';
-}
-
 function writeMarkdown(figures: Figure[], meta: Record<string, string>) {
   const table = [
     '<!-- results:start (written by npm run bench; edit outside these marks) -->',
     `Last run: ${meta.date}, on ${meta.cores} cores (${meta.cpu}), ${meta.memory} memory, ` +
       `${meta.chromium}, Node ${meta.node}. ${meta.runs} runs per browser figure; ` +
-      'each cell is the median, and the ratio is the median of the per-run ratios.',
+      'each cell is the median, and the ratio is the median of the per-run ratios. ' +
+      `The whole bench took ${meta.minutes} min.`,
     '',
     markdownTable(figures),
     '<!-- results:end -->',
@@ -137,6 +133,8 @@ function writeMarkdown(figures: Figure[], meta: Record<string, string>) {
 
 async function main() {
   const { runs, only, reuse } = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  let chromium = 'Chromium';
   mkdirSync(OUT, { recursive: true });
   const { service, build: earlier } = await startService(reuse);
   const closers: (() => Promise<void>)[] = [() => service.close()];
@@ -174,6 +172,7 @@ async function main() {
     closers.push(app.close, base.close);
     const browser = await launchBrowser();
     closers.push(() => browser.close());
+    chromium = `Chromium ${browser.version()}`;
     const smallFirst = textSeed().jokes.find((j) => j.category === SMALL_TEXT_CATEGORY)!.content;
     const env: scenario.BenchEnv = {
       browser,
@@ -422,18 +421,31 @@ async function main() {
     cores: String(os.cpus().length),
     cpu: os.cpus()[0]?.model.trim() ?? 'unknown CPU',
     memory: `${Math.round(os.totalmem() / 2 ** 30)} GiB`,
-    chromium: chromiumVersion(),
+    chromium,
     node: process.versions.node,
     runs: String(runs),
+    minutes: ((Date.now() - started) / 60000).toFixed(1),
   };
   writeFileSync(
     RESULTS_JSON,
     JSON.stringify({ meta, figures: figures.map(summarise), samples: raw }, null, 2) + '\n',
   );
   writeMarkdown(figures, meta);
+  // In the repository's own style, so a rerun changes only the figures.
+  spawnSync(
+    process.execPath,
+    [
+      path.join(REPO, 'node_modules/prettier/bin/prettier.cjs'),
+      '--write',
+      RESULTS_MD,
+      RESULTS_JSON,
+    ],
+    { stdio: 'ignore' },
+  );
   say('');
   say(markdownTable(figures));
   say(`\nwritten: ${path.relative(REPO, RESULTS_MD)}, ${path.relative(REPO, RESULTS_JSON)}`);
+  say(`the bench took ${meta.minutes} min`);
 }
 
 main().catch((error: unknown) => {
