@@ -1,6 +1,6 @@
 // The older screen bench (screens.bench.tsx) renders the reader and the feed with React
 // Native's own list code under Jest, the code Android runs, where the browser figures use
-// react-native-web's copy. Kept as an extra section: one sample each, for reference.
+// react-native-web's copy. Kept as an extra section: what those lists keep mounted.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -35,42 +35,31 @@ export function jestFigures(): Figure[] {
     process.stdout.write('  the Jest screen bench failed; its section is left out\n');
     return [];
   }
+  // Only the mounted counts: single render times under Jest mostly measure module loading.
   const figures: Figure[] = [];
   for (const n of [100, 2000, 10000]) {
     const r = read(`reader-open-${n}`);
-    if (!r) continue;
-    figures.push(
-      {
-        section: SECTION,
-        name: `Reader opened 5 from the end of ${n} jokes: render time`,
-        unit: 'ms',
-        values: [Number(r.ms)],
-      },
-      {
+    if (r) {
+      figures.push({
         section: SECTION,
         name: `Reader opened 5 from the end of ${n} jokes: pages mounted`,
         unit: 'pages',
         values: [Number(r.pagesMounted)],
         digits: 0,
-      },
-    );
+      });
+    }
   }
   for (const n of [50, 500, 2000]) {
     const r = read(`image-feed-${n}`);
-    if (!r) continue;
-    figures.push({
-      section: SECTION,
-      name: `Feed of ${n} stored pictures, offline: first picture rendered`,
-      unit: 'ms',
-      values: [Number(r.msToFirstPicture)],
-    });
-    figures.push({
-      section: SECTION,
-      name: `Feed of ${n} stored pictures, offline: rows mounted`,
-      unit: 'rows',
-      values: [Number(r.rowsMounted)],
-      digits: 0,
-    });
+    if (r) {
+      figures.push({
+        section: SECTION,
+        name: `Feed of ${n} stored pictures, offline: rows mounted`,
+        unit: 'rows',
+        values: [Number(r.rowsMounted)],
+        digits: 0,
+      });
+    }
   }
   return figures;
 }
