@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, PHONE } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness';
 
 export { PHONE };
 
@@ -14,12 +14,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // A page in the background would have its timers and frames slowed.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',

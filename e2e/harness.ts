@@ -31,6 +31,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** A quiet headless Chromium: no GPU, no background traffic of its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 let browser: Browser | undefined;
 let web: { origin: string; close(): Promise<void> } | undefined;
 
@@ -41,17 +51,7 @@ export async function openBrowser() {
     throw new Error('dist-e2e is missing: run the browser tests with `node scripts/e2e.mjs`');
   }
   web = await serveStatic(dist);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
 export async function closeBrowser() {
