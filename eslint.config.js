@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'src/assets/logo.ts'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      '.data/*',
+      'src/assets/logo.ts',
+    ],
   },
 ]);

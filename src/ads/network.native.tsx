@@ -18,7 +18,6 @@ const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
   leftApplication: AdEventType.CLICKED,
 };
 
-
 /**
  * The SDK holds an ad object per unit; the app has one interstitial. Our listeners live here
  * and follow the ad object across a change of unit.
