@@ -9,7 +9,7 @@ import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { createImageFeed, type FeedState } from './imageFeed';
-import { LoadingSpinner, NoJokes } from './parts';
+import { ListScreen } from './parts';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -43,40 +43,32 @@ export function ImageJokeList({ nameCat }: Props) {
   };
 
   const { isLoader, data } = screen.state;
-  const listShown = !isLoader && data !== undefined;
-  let body;
-  if (isLoader) {
-    body = <LoadingSpinner />;
-  } else if (data === undefined) {
-    body = <NoJokes />;
-  } else {
-    body = (
-      <FlatList
-        data={data}
-        keyExtractor={(_, position) => String(position)}
-        onEndReached={() => feed.current?._nextTen()}
-        onEndReachedThreshold={2}
-        getItemLayout={getItemLayout}
-        initialNumToRender={3}
-        windowSize={5}
-        maxToRenderPerBatch={4}
-        removeClippedSubviews
-        renderItem={({ item, index }) => (
-          <>
-            <PictureRow url={item} position={index} onShare={_shareImg} />
-            {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
-          </>
-        )}
-      />
-    );
-  }
   return (
-    <View style={styles.screen}>
-      <View style={styles.body} testID={listShown ? `image-list-${nameCat}` : undefined}>
-        {body}
-      </View>
-      <BannerSlot placement="bottom" />
-    </View>
+    <ListScreen
+      isLoader={isLoader}
+      data={data}
+      style={styles.screen}
+      listTestID={`image-list-${nameCat}`}
+      renderList={(items) => (
+        <FlatList
+          data={items}
+          keyExtractor={(_, position) => String(position)}
+          onEndReached={() => feed.current?._nextTen()}
+          onEndReachedThreshold={2}
+          getItemLayout={getItemLayout}
+          initialNumToRender={3}
+          windowSize={5}
+          maxToRenderPerBatch={4}
+          removeClippedSubviews
+          renderItem={({ item, index }) => (
+            <>
+              <PictureRow url={item} position={index} onShare={_shareImg} />
+              {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
+            </>
+          )}
+        />
+      )}
+    />
   );
 }
 
@@ -121,8 +113,7 @@ function Picture({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
+  screen: { backgroundColor: '#FFFFFF' },
   row: { width: SIDE, height: ROW, paddingBottom: 10 },
   square: { width: SIDE, height: SIDE },
   loading: { backgroundColor: '#EEEEEE' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
@@ -10,7 +10,7 @@ import { useContentDeps } from '../content/ContentDeps';
 import type { ContentValue, JokeRecord } from '../content/types';
 import { textJokesUse } from '../content/uses';
 import { asText, readerParamsFor } from './jokeRules';
-import { LoadingSpinner, NoJokes } from './parts';
+import { ListScreen } from './parts';
 import { loadScreen, useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -53,56 +53,49 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   }, []);
 
   const { isLoader, isRefreshing, data } = screen.state;
-  let body;
-  if (isLoader) {
-    body = <LoadingSpinner />;
-  } else if (data === undefined) {
-    body = <NoJokes />;
-  } else {
-    body = (
-      <FlatList
-        data={data}
-        keyExtractor={(_, position) => String(position)}
-        // Seven screens of rows stay mounted, a third of the default's: a long category's
-        // list stays light, and a fling still goes as far as with the default.
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={_refreshList}
-            colors={[colors.brand]}
-          />
-        }
-        renderItem={({ item, index }) => (
-          <>
-            <TouchableOpacity
-              accessibilityRole="button"
-              style={styles.card}
-              onPress={() => _changeScreen(index)}
-            >
-              <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
-                {asText(item?.content)}
-              </Text>
-            </TouchableOpacity>
-            {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
-          </>
-        )}
-        contentContainerStyle={styles.listEnd}
-      />
-    );
-  }
-
   return (
-    <View style={styles.screen} testID={`text-list-${nameCat}`}>
-      <View style={styles.body}>{body}</View>
-      <BannerSlot placement="bottom" />
-    </View>
+    <ListScreen
+      isLoader={isLoader}
+      data={data}
+      style={styles.screen}
+      testID={`text-list-${nameCat}`}
+      renderList={(items) => (
+        <FlatList
+          data={items}
+          keyExtractor={(_, position) => String(position)}
+          // Seven screens of rows stay mounted, a third of the default's: a long category's
+          // list stays light, and a fling still goes as far as with the default.
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={_refreshList}
+              colors={[colors.brand]}
+            />
+          }
+          renderItem={({ item, index }) => (
+            <>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={styles.card}
+                onPress={() => _changeScreen(index)}
+              >
+                <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
+                  {asText(item?.content)}
+                </Text>
+              </TouchableOpacity>
+              {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
+            </>
+          )}
+          contentContainerStyle={styles.listEnd}
+        />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  body: { flex: 1 },
+  screen: { backgroundColor: colors.screen },
   card: {
     ...raisedCard,
     marginTop: 15,
