@@ -1,41 +1,25 @@
 // Production exports of the app and of the baseline, and their bundle sizes.
 
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { expoExport } from '../scripts/build-web.mjs';
 
 export const REPO = path.resolve(__dirname, '..');
 export const BASELINE_PROJECT = path.join(__dirname, 'baseline');
 
 export type Platform = 'web' | 'android';
 
-/** The same export the app ships: no dev server, no network, a cleared bundler cache. */
-export function expoExport(projectDir: string, platform: Platform, outDir: string, origin: string) {
+/** The same export the app ships; returns how long it took, in ms. */
+export function timedExport(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  origin: string,
+) {
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(REPO, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outDir,
-      '--clear',
-    ],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_ORIGIN: origin },
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(
-      `${platform} export of ${projectDir} failed (${result.status ?? result.signal})`,
-    );
-  }
+  expoExport({ platform, outDir, origin, cwd: projectDir, quiet: true });
   return Date.now() - started;
 }
 

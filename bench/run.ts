@@ -16,7 +16,7 @@ import { textSeed } from '../server/seed';
 import { createContentService, type ContentService } from '../server/service';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { launchBrowser } from './browser';
-import { BASELINE_PROJECT, bundleSize, expoExport, REPO, type BundleSize } from './build';
+import { BASELINE_PROJECT, bundleSize, REPO, timedExport, type BundleSize } from './build';
 import { markdownTable, median, summarise, type Figure } from './figures';
 import { jestFigures } from './jestSection';
 import * as scenario from './scenarios';
@@ -81,7 +81,7 @@ function buildAll(origin: string): Build {
   ];
   for (const [name, project, platform, out] of steps) {
     // One at a time: the exports share the bundler's cache, which each one clears.
-    seconds[name] = expoExport(project, platform, out, origin) / 1000;
+    seconds[name] = timedExport(project, platform, out, origin) / 1000;
     say(`built ${name} in ${seconds[name]!.toFixed(1)} s`);
   }
   const sizes = {
@@ -95,7 +95,7 @@ function buildAll(origin: string): Build {
   return build;
 }
 
-/** Runs `once` for every run, alternating which of a pair goes first. */
+/** Runs `once` for every run, reporting each run's time. */
 async function repeat<T>(runs: number, label: string, once: (run: number) => Promise<T>) {
   const samples: T[] = [];
   for (let run = 0; run < runs; run++) {
@@ -106,6 +106,7 @@ async function repeat<T>(runs: number, label: string, once: (run: number) => Pro
   return samples;
 }
 
+/** Both of a pair, alternating which goes first. */
 async function pair<A>(run: number, first: () => Promise<A>, second: () => Promise<A>) {
   if (run % 2 === 0) return [await first(), await second()] as const;
   const b = await second();

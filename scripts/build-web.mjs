@@ -1,22 +1,44 @@
-// Builds the web export against a given content origin: node scripts/build-web.mjs ORIGIN OUTDIR
+// Production exports, offline and from a cleared bundler cache, as the app ships.
+// Run: node scripts/build-web.mjs ORIGIN OUTDIR (the web export against a content origin)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
-export function buildWeb(origin, outDir, extraEnv = {}) {
+const require = createRequire(import.meta.url);
+// The CLI of the repository's own expo, so projects without node_modules (the bench's
+// baseline) build with it too.
+const EXPO_CLI = require.resolve('expo/bin/cli');
+
+/**
+ * Exports the project in `cwd` for one platform. `quiet` keeps the bundler's output unless
+ * the export fails.
+ */
+export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = false }) {
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
-      stdio: 'inherit',
+      cwd,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
       env: {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_CONTENT_ORIGIN: origin,
-        ...extraEnv,
+        ...(origin === undefined ? {} : { EXPO_PUBLIC_CONTENT_ORIGIN: origin }),
+        ...env,
       },
     },
   );
-  if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout + result.stderr);
+    throw new Error(
+      `${platform} export of ${cwd ?? process.cwd()} failed (${result.status ?? result.signal})`,
+    );
+  }
+}
+
+export function buildWeb(origin, outDir, env = {}) {
+  expoExport({ platform: 'web', outDir, origin, env });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExport } from './build-web.mjs';
+
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 const { admobAndroidAppId, contentHost } = require('../plugins/buildSettings.js');
@@ -109,9 +111,7 @@ async function checkProject(project, failures) {
   }
 }
 
-if (!expo(['export', '--platform', 'android', '--output-dir', 'dist-android'], root)) {
-  process.exit(1);
-}
+expoExport({ platform: 'android', outDir: 'dist-android', cwd: root });
 
 // Just what prebuild reads: the config, its plugins and the icons, with the installed modules.
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
