@@ -1,14 +1,11 @@
 // The bench's own content: the service's usual seed plus one text category of 10,000 jokes
 // and one image category of 1,000 pictures, each placed second so its tab is on screen.
 
-import { mkdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
-import { openDatabase, type Seed } from '../server/db';
-import { ensurePictures } from '../server/pictures';
+import type { Seed } from '../server/db';
 import { imageSeed, textSeed } from '../server/seed';
-import { DATABASE_FILE, IMAGES_FOLDER } from '../server/service';
+import { prepareDataDir } from '../server/service';
 
 export const LONG_TEXT_CATEGORY = 'Ten Thousand';
 export const LONG_IMAGE_CATEGORY = 'thousand pictures';
@@ -55,14 +52,5 @@ function benchSeed(): Seed {
 /** Lays out a fresh data folder for the content service, pictures drawn. */
 export function prepareBenchData(dataDir: string) {
   rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE), benchSeed);
-  try {
-    ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
-      ...db.allImageFiles(),
-      ...builtInImageFileNames(),
-    ]);
-  } finally {
-    db.close();
-  }
+  prepareDataDir(dataDir, benchSeed).close();
 }

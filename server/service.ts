@@ -50,10 +50,13 @@ function seed(): Seed {
   };
 }
 
-/** Opens (and on first use seeds) a data folder, and draws any picture it lacks. */
-export function prepareDataDir(dataDir: string): ContentDb {
+/**
+ * Opens (and on first use seeds) a data folder, and draws any picture it lacks. The bench
+ * gives a seed of its own.
+ */
+export function prepareDataDir(dataDir: string, makeSeed: () => Seed = seed): ContentDb {
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE), seed);
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE), makeSeed);
   try {
     // The app's built-in pictures live on the content host too, so they are served as well.
     ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
