@@ -16,9 +16,11 @@ import { BannerSlot, type BannerPlacement } from './BannerSlot';
 
 const service = withLocalService();
 
-function renderWithAds(element: React.ReactElement, stored: Record<string, string> = {}) {
-  const content = testDeps(service, stored);
-  const ads = fakeAdNetwork();
+/** Renders with the local service's content and a fake ad network, either made here or given. */
+function renderWithAds(
+  element: React.ReactElement,
+  { content = testDeps(service), ads = fakeAdNetwork() } = {},
+) {
   const view = render(
     <ContentDepsProvider deps={content.deps}>
       <AdDepsProvider deps={ads.deps}>{element}</AdDepsProvider>
@@ -74,18 +76,13 @@ describe('BannerSlot', () => {
   });
 
   it('a banner that fails leaves its block empty at full height, and only logs', async () => {
-    const content = testDeps(service);
     const ads = fakeAdNetwork();
     ads.banners.fail = true;
-    render(
-      <AdDepsProvider deps={ads.deps}>
-        <BannerSlot placement="bottom" />
-      </AdDepsProvider>,
-    );
+    const { alerts } = renderWithAds(<BannerSlot placement="bottom" />, { ads });
     await waitFor(() => expect(ads.logs).toEqual(['bottom banner: failed to load']));
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(blockStyle('banner-bottom')).toMatchObject({ height: 70 });
-    expect(content.alerts).toEqual([]);
+    expect(alerts).toEqual([]);
   });
 });
 
@@ -139,13 +136,7 @@ describe('the interstitial on the feed and in the reader', () => {
         return imagePage(...args);
       },
     };
-    render(
-      <ContentDepsProvider deps={content.deps}>
-        <AdDepsProvider deps={ads.deps}>
-          <ImageJokeList nameCat="funny status" navigation={nav} />
-        </AdDepsProvider>
-      </ContentDepsProvider>,
-    );
+    renderWithAds(<ImageJokeList nameCat="funny status" navigation={nav} />, { content, ads });
     expect(ads.calls.slice(0, 3)).toEqual(['imagePage', 'setTestDevices', 'setUnit']);
     expect(screen.queryByTestId('picture-0')).toBeNull();
     await screen.findByTestId('picture-0');

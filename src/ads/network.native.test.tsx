@@ -3,6 +3,7 @@ import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { sdk } from '../testing/fakeAdsSdk';
 import { adNetwork, createSdkInterstitial } from './network.native';
+import { EMULATOR_TEST_DEVICE } from './types';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const latestAd = () =>
@@ -15,10 +16,10 @@ beforeEach(() => sdk.reset());
 describe('the Android ad adapter', () => {
   it('makes the emulator the test device before the SDK starts, and starts it once', async () => {
     const interstitial = createSdkInterstitial();
-    await interstitial.setTestDevices([adNetwork.emulatorDevice]);
+    await interstitial.setTestDevices([EMULATOR_TEST_DEVICE]);
     interstitial.setUnit(UNIT);
     await interstitial.request();
-    await interstitial.setTestDevices([adNetwork.emulatorDevice]);
+    await interstitial.setTestDevices([EMULATOR_TEST_DEVICE]);
     expect(sdk.requestConfiguration).toEqual({ testDeviceIdentifiers: ['EMULATOR'] });
     expect(sdk.steps.slice(0, 2)).toEqual(['configure', 'initialize']);
     expect(sdk.initialized).toBe(1);

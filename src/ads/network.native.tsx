@@ -6,6 +6,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { debugLog } from '../platform/log';
+import { createListeners } from './listeners';
 import type { AdNetwork, BannerProps, Interstitial, InterstitialEvent } from './types';
 
 // The SDK's events under our names. "Left the application" is a tap on the ad: the SDK
@@ -24,7 +25,7 @@ const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
  */
 export function createSdkInterstitial(): Interstitial {
   let ad: InterstitialAd | undefined;
-  let listeners: { event: InterstitialEvent; listener: (error?: unknown) => void }[] = [];
+  const listeners = createListeners();
   let started = false;
 
   const startSdk = () => {
@@ -40,12 +41,9 @@ export function createSdkInterstitial(): Interstitial {
 
   const forward = (target: InterstitialAd) => {
     for (const event of Object.keys(SDK_EVENTS) as InterstitialEvent[]) {
-      target.addAdEventListener(SDK_EVENTS[event] as AdEventType.LOADED, (payload?: unknown) => {
-        if (target !== ad) return;
-        for (const entry of listeners.slice()) {
-          if (entry.event === event) entry.listener(event === 'failedToLoad' ? payload : undefined);
-        }
-      });
+      target.addAdEventListener(SDK_EVENTS[event] as AdEventType.LOADED, (payload?: unknown) =>
+        listeners.emit(event, event === 'failedToLoad' ? payload : undefined),
+      );
     }
   };
 
@@ -65,12 +63,8 @@ export function createSdkInterstitial(): Interstitial {
       ad = InterstitialAd.createForAdRequest(unit);
       forward(ad);
     },
-    addListener(event, listener) {
-      listeners.push({ event, listener });
-    },
-    removeAllListeners() {
-      listeners = [];
-    },
+    addListener: listeners.add,
+    removeAllListeners: listeners.clear,
     async request() {
       if (!ad) throw new Error('no interstitial unit set');
       startSdk();
@@ -97,5 +91,4 @@ function SdkBanner({ unit, onLoaded, onFailed }: BannerProps) {
 export const adNetwork: AdNetwork = {
   interstitial: createSdkInterstitial(),
   Banner: SdkBanner,
-  emulatorDevice: 'EMULATOR',
 };

@@ -33,7 +33,6 @@ function TestBanner({ unit, onLoaded, onFailed }: BannerProps) {
 export const adNetwork: AdNetwork = {
   interstitial: testNetwork.interstitial,
   Banner: TestBanner,
-  emulatorDevice: 'EMULATOR',
 };
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import type { Interstitial, InterstitialEvent } from './types';
+import { createListeners } from './listeners';
+import type { Interstitial } from './types';
 
 export const TEST_LOAD_DELAY_MS = 1000;
 
@@ -14,22 +15,18 @@ type Timers = {
  */
 export function createTestNetwork(timers: Timers = globalThis) {
   let unit: string | undefined;
-  let testDevices: readonly string[] = [];
   let status: 'empty' | 'loading' | 'loaded' | 'showing' = 'empty';
   let pending: unknown;
   let failLoads = false;
-  let listeners: { event: InterstitialEvent; listener: (error?: unknown) => void }[] = [];
+  const listeners = createListeners();
+  const { emit } = listeners;
   const watchers = new Set<() => void>();
 
-  const emit = (event: InterstitialEvent, error?: unknown) => {
-    for (const entry of listeners.slice()) if (entry.event === event) entry.listener(error);
-  };
   const changed = () => watchers.forEach((watch) => watch());
 
   const interstitial: Interstitial = {
-    setTestDevices(ids) {
-      testDevices = [...ids];
-    },
+    // Every device gets test ads here.
+    setTestDevices() {},
     setUnit(next) {
       if (next === unit) return;
       unit = next;
@@ -39,12 +36,8 @@ export function createTestNetwork(timers: Timers = globalThis) {
         status = 'empty';
       }
     },
-    addListener(event, listener) {
-      listeners.push({ event, listener });
-    },
-    removeAllListeners() {
-      listeners = [];
-    },
+    addListener: listeners.add,
+    removeAllListeners: listeners.clear,
     async request() {
       if (unit === undefined) throw new Error('no interstitial unit set');
       // Like the SDK: a request while one is loading, loaded or showing changes nothing.
@@ -91,8 +84,5 @@ export function createTestNetwork(timers: Timers = globalThis) {
       failLoads = on;
     },
     shouldFail: () => failLoads,
-    settings: () => ({ unit, testDevices }),
   };
 }
-
-export type TestNetwork = ReturnType<typeof createTestNetwork>;

@@ -24,10 +24,11 @@ export type BannerProps = {
   onFailed(error: unknown): void;
 };
 
+/** The SDK's own identifier for "any emulator" as a test device. */
+export const EMULATOR_TEST_DEVICE = 'EMULATOR';
+
 export type AdNetwork = {
   interstitial: Interstitial;
   /** A standard 320 × 50 banner of the given unit. */
   Banner: ComponentType<BannerProps>;
-  /** The network's own name for "any emulator" as a test device. */
-  emulatorDevice: string;
 };

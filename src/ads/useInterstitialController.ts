@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useAdDeps } from './AdDeps';
 import { InterstitialController } from './InterstitialController';
+import { EMULATOR_TEST_DEVICE } from './types';
 
 /**
  * The screen's controller, made with the screen so its timer starts at construction. The
@@ -14,7 +15,7 @@ export function useInterstitialController(): InterstitialController {
       new InterstitialController({
         interstitial: network.interstitial,
         unit: units.interstitial,
-        testDevice: network.emulatorDevice,
+        testDevice: EMULATOR_TEST_DEVICE,
         log,
         setInterval,
         clearInterval,

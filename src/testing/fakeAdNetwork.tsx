@@ -40,7 +40,6 @@ export function fakeAdNetwork() {
       show: record('show', interstitial.show),
     },
     Banner,
-    emulatorDevice: 'EMULATOR',
   };
   const timers = new Set<unknown>();
   const deps: AdDeps = {
