@@ -1,5 +1,6 @@
 // app.json plus the settings read from the environment at build time: the content host that
-// may use plain http, and the AdMob app id written into the Android manifest.
+// may use plain http, the AdMob app id written into the Android manifest, and a check of the
+// ad units the bundle will carry.
 const { admobAndroidAppId, checkAdUnits } = require('./plugins/buildSettings');
 
 // The ad network's sample id; this app ships no iOS build.
@@ -7,20 +8,18 @@ const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 module.exports = ({ config }) => {
   checkAdUnits(process.env);
-  return withSettings(config);
-};
-
-const withSettings = (config) => ({
-  ...config,
-  plugins: [
-    ...(config.plugins ?? []),
-    ['./plugins/withContentCleartext', { contentOrigin: process.env.EXPO_PUBLIC_CONTENT_ORIGIN }],
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID),
-        iosAppId: IOS_SAMPLE_APP_ID,
-      },
+  return {
+    ...config,
+    plugins: [
+      ...(config.plugins ?? []),
+      ['./plugins/withContentCleartext', { contentOrigin: process.env.EXPO_PUBLIC_CONTENT_ORIGIN }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID),
+          iosAppId: IOS_SAMPLE_APP_ID,
+        },
+      ],
     ],
-  ],
-});
+  };
+};

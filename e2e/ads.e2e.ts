@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dismissAlerts, eventually, openImageCategory } from './helpers';
+import { back, dismissAlerts, eventually, openImageCategory } from './helpers';
 import { journeys, screenshot } from './harness';
 
 const journey = journeys();
@@ -106,7 +106,7 @@ describe('ads', () => {
     expect(await page.getByText('Test ad', { exact: true }).count()).toBe(0);
     await screenshot(page, 'text-list-offline-no-ads');
 
-    await page.getByRole('link', { name: /back$/i }).last().click();
+    await back(page);
     await openImageCategory(page, 'funny status');
     await page.getByTestId('image-list-funny status').getByTestId('picture-0').waitFor();
     await dismissAlerts(page);
