@@ -1,15 +1,9 @@
 import { cachedLoad, type LoadDeps } from '../content/CachedLoad';
 import type { ContentValue, ImageItem } from '../content/types';
 import { imagePageUse } from '../content/uses';
-import { loadScreen, type SetScreenState } from './useScreenState';
+import { loadScreen, type ScreenHandle } from './useScreenState';
 
 export type FeedState = { data: ContentValue<ImageItem>; isLoader: boolean; pgNum: number };
-
-type FeedScreen = {
-  current(): FeedState;
-  isOpen(): boolean;
-  setState: SetScreenState<FeedState>;
-};
 
 /**
  * The endless picture feed's paging. One page is loaded at a time: an end-reached
@@ -17,7 +11,7 @@ type FeedScreen = {
  * the new page has grown it), so pages land in counter order and the list stored
  * is always the list shown.
  */
-export function createImageFeed(nameCat: string, deps: LoadDeps, screen: FeedScreen) {
+export function createImageFeed(nameCat: string, deps: LoadDeps, screen: ScreenHandle<FeedState>) {
   let pageInFlight = false;
 
   const target = loadScreen<FeedState, ImageItem>(

@@ -5,6 +5,13 @@ import type { ContentValue } from '../content/types';
 
 export type SetScreenState<S> = (patch: Partial<S>, then?: () => void) => void;
 
+/** What plain modules get of a screen: its state as last set, whether it is open, and setState. */
+export type ScreenHandle<S> = {
+  current(): S;
+  isOpen(): boolean;
+  setState: SetScreenState<S>;
+};
+
 /**
  * One state record per screen, like a class component's: a change may carry a step
  * that runs once the new state is on screen. `current()` is the state as last set,
@@ -48,7 +55,7 @@ export function useScreenState<S extends object>(initial: () => S) {
 
 /** Lets a load set one content field of a screen, clearing its loading flags. */
 export function loadScreen<S extends object, T>(
-  screen: { current(): S; isOpen(): boolean; setState: SetScreenState<S> },
+  screen: ScreenHandle<S>,
   read: (state: S) => ContentValue<T>,
   patchFor: (value: ContentValue<T>) => Partial<S>,
 ): LoadScreen<T> {
