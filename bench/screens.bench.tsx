@@ -6,7 +6,7 @@ import { createOfflineStore } from '../src/content/OfflineStore';
 import type { JokeRecord } from '../src/content/types';
 import { ImageJokeList } from '../src/screens/ImageJokeList';
 import { SliderPropScreen } from '../src/screens/SliderPropScreen';
-import { memoryBackend } from '../src/testing/memoryBackend';
+import { memoryBackend } from '../jest/testing/memoryBackend';
 import { report, timeIt } from './report';
 
 const offline: AppDeps['client'] = {

@@ -8,7 +8,7 @@ const appProject = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The ads SDK's JavaScript needs its native side; tests get a small stand-in.
   moduleNameMapper: {
-    '^react-native-google-mobile-ads$': '<rootDir>/src/testing/fakeAdsSdk.tsx',
+    '^react-native-google-mobile-ads$': '<rootDir>/jest/testing/fakeAdsSdk.tsx',
   },
 };
 

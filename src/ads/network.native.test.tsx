@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import { sdk } from '../testing/fakeAdsSdk';
+import { sdk } from '../../jest/testing/fakeAdsSdk';
 import { adNetwork, createSdkInterstitial } from './network.native';
 import { EMULATOR_TEST_DEVICE } from './types';
 

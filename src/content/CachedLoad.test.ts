@@ -1,5 +1,5 @@
-import { memoryBackend } from '../testing/memoryBackend';
-import { fakeScreen, settle } from '../testing/fakeScreen';
+import { memoryBackend } from '../../jest/testing/memoryBackend';
+import { fakeScreen, settle } from '../../jest/testing/fakeScreen';
 import { CONNECTION_ALERT, cachedLoad, parseStored, type LoadUse } from './CachedLoad';
 import type { CallOutcome, ContentClient } from './ContentClient';
 import { createOfflineStore } from './OfflineStore';

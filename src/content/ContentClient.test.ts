@@ -1,6 +1,6 @@
 import type { TestService } from '../../server/testing';
-import { withLocalService } from '../testing/localService';
-import { realFetch } from '../testing/realFetch';
+import { withLocalService } from '../../jest/testing/localService';
+import { realFetch } from '../../jest/testing/realFetch';
 import { createContentClient, type CallOutcome, type ContentClient } from './ContentClient';
 
 const TEXT = '/apps/app_zingalujokes/api/';

@@ -1,4 +1,4 @@
-import { memoryBackend } from '../testing/memoryBackend';
+import { memoryBackend } from '../../jest/testing/memoryBackend';
 import { createOfflineStore, type KeyValueBackend } from './OfflineStore';
 
 const quiet = () => {};

@@ -4,8 +4,8 @@ import { Image } from 'react-native';
 import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
-import { withLocalService } from '../testing/localService';
-import { testDeps } from '../testing/testDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { ImageJokeList } from './ImageJokeList';
 
 const service = withLocalService();

@@ -4,8 +4,8 @@ import { FlatList } from 'react-native';
 import type { ScreenProps } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
-import { withLocalService } from '../testing/localService';
-import { testDeps } from '../testing/testDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { SliderPropScreen, getItemLayout } from './SliderPropScreen';
 
 const service = withLocalService();

@@ -3,8 +3,8 @@ import { FlatList } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
-import { withLocalService } from '../testing/localService';
-import { testDeps } from '../testing/testDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { TextJokeList } from './TextJokeList';
 
 const service = withLocalService();

@@ -5,8 +5,8 @@ import { TabView } from 'react-native-tab-view';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
-import { withLocalService } from '../testing/localService';
-import { testDeps } from '../testing/testDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
 
 const service = withLocalService();

@@ -1,8 +1,8 @@
-import { fakeState } from '../testing/fakeState';
-import { settle } from '../testing/fakeScreen';
+import { fakeState } from '../../jest/testing/fakeState';
+import { settle } from '../../jest/testing/fakeScreen';
 import type { Fault } from '../../server/testing';
-import { withLocalService } from '../testing/localService';
-import { testDeps } from '../testing/testDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { createImageFeed, type FeedState } from './imageFeed';
 
 const service = withLocalService();

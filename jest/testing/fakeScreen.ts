@@ -1,5 +1,5 @@
-import type { LoadScreen } from '../content/CachedLoad';
-import type { ContentValue } from '../content/types';
+import type { LoadScreen } from '../../src/content/CachedLoad';
+import type { ContentValue } from '../../src/content/types';
 
 /**
  * A screen whose state changes land a tick later, as React's do, recording

@@ -1,4 +1,4 @@
-import type { SetScreenState } from '../screens/useScreenState';
+import type { SetScreenState } from '../../src/screens/useScreenState';
 
 /** A screen's state record whose changes land a tick later, as React's do. */
 export function fakeState<S extends object>(initial: S) {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AdDeps } from '../ads/AdDeps';
-import { adUnits } from '../ads/adUnits';
-import { createTestNetwork } from '../ads/testNetwork';
-import type { AdNetwork, BannerProps } from '../ads/types';
+import type { AdDeps } from '../../src/ads/AdDeps';
+import { adUnits } from '../../src/ads/adUnits';
+import { createTestNetwork } from '../../src/ads/testNetwork';
+import type { AdNetwork, BannerProps } from '../../src/ads/types';
 
 /**
  * Ads for screen tests: our test network's interstitial with every call recorded, and a

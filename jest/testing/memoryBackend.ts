@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../content/OfflineStore';
+import type { KeyValueBackend } from '../../src/content/OfflineStore';
 
 /** An in-memory key-value store that can be told to fail, for the store's failure paths. */
 export function memoryBackend(initial: Record<string, string> = {}) {

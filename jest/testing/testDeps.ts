@@ -1,8 +1,8 @@
 import type { TestService } from '../../server/testing';
-import { IMAGE_API_PATH, TEXT_API_PATH } from '../app/AppConfig';
-import type { AppDeps } from '../content/ContentDeps';
-import { createContentClient } from '../content/ContentClient';
-import { createOfflineStore } from '../content/OfflineStore';
+import { IMAGE_API_PATH, TEXT_API_PATH } from '../../src/app/AppConfig';
+import type { AppDeps } from '../../src/content/ContentDeps';
+import { createContentClient } from '../../src/content/ContentClient';
+import { createOfflineStore } from '../../src/content/OfflineStore';
 import { memoryBackend } from './memoryBackend';
 import { realFetch } from './realFetch';
 
