@@ -3,12 +3,13 @@ import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 import { sdk } from '../../jest/testing/fakeAdsSdk';
 import { INTERSTITIAL_PERIOD_MS, InterstitialController } from './InterstitialController';
 import { createSdkInterstitial } from './network.native';
-import { EMULATOR_TEST_DEVICE, type Interstitial } from './types';
+import { EMULATOR_TEST_DEVICE } from './types';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 /** Screens on one shared interstitial (the Android adapter over the SDK), as in the app. */
-function screensOn(interstitial: Interstitial = createSdkInterstitial()) {
+function screensOn() {
+  const interstitial = createSdkInterstitial();
   const logs: string[] = [];
   const open = () =>
     new InterstitialController({
