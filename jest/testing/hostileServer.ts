@@ -68,10 +68,7 @@ export async function sendRepeated(res: ServerResponse, chunk: string | Buffer, 
     const part = total - written >= piece.length ? piece : piece.subarray(0, total - written);
     written += part.length;
     if (!res.write(part)) {
-      await new Promise<void>((resolve) => {
-        res.once('drain', resolve);
-        res.once('close', resolve);
-      });
+      await writable(res);
     }
   }
   if (!res.destroyed) res.end();
@@ -82,11 +79,21 @@ export async function sendInPieces(res: ServerResponse, data: string | Buffer, s
   const bytes = Buffer.from(data);
   for (let at = 0; at < bytes.length && !res.destroyed; at += size) {
     if (!res.write(bytes.subarray(at, at + size))) {
-      await new Promise<void>((resolve) => {
-        res.once('drain', resolve);
-        res.once('close', resolve);
-      });
+      await writable(res);
     }
   }
   if (!res.destroyed) res.end();
+}
+
+/** Waits until the socket takes more, or the client has gone. */
+function writable(res: ServerResponse) {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
