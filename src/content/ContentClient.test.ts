@@ -9,6 +9,7 @@ import {
   createContentClient,
   type CallOutcome,
   type ContentClient,
+  type FetchLike,
 } from './ContentClient';
 
 const TEXT = '/apps/app_zingalujokes/api/';
@@ -325,5 +326,27 @@ describe('the reply limit, counted in bytes while the reply streams in', () => {
   ])('%s', async (_, handler, expected) => {
     hostile.reply(handler);
     expect(await clientOf({ timeoutMs: 600 }).imagePage('latest', 0)).toEqual(expected);
+  });
+
+  it('fails as a time-out when the body ends quietly on abort instead of erroring', async () => {
+    // Some fetches end a body read cleanly when the call is aborted: what came so far
+    // must not pass for the whole reply.
+    const quiet: FetchLike = async (_, { signal }) => ({
+      status: 200,
+      headers: { get: () => null },
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Uint8Array.from('["zq_1.jpg"]', (c) => c.charCodeAt(0)));
+          signal.addEventListener('abort', () => controller.close());
+        },
+      }),
+    });
+    const client = createContentClient({
+      textBase: '/',
+      imageBase: '/',
+      fetch: quiet,
+      timeoutMs: 50,
+    });
+    expect(await client.imagePage('latest', 0)).toEqual({ ok: false, reason: 'timeout' });
   });
 });

@@ -75,20 +75,30 @@ function discard(body: ReadableStream<Uint8Array> | null) {
 async function readAtMost(
   body: ReadableStream<Uint8Array> | null,
   maxBytes: number,
+  signal: AbortSignal,
 ): Promise<Uint8Array | 'too-large'> {
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
+  // Not every fetch fails a body read on abort; cancelling ends the read either way.
+  const stop = () => reader.cancel().catch(() => {});
+  signal.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      reader.cancel().catch(() => {});
-      return 'too-large';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A read cut short by the time-out is no reply, even if it ended cleanly.
+      if (signal.aborted) throw new Error('aborted while reading');
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        void stop();
+        return 'too-large';
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
   if (chunks.length === 1) return chunks[0]!;
   const bytes = new Uint8Array(total);
@@ -130,7 +140,7 @@ export function createContentClient(options: ClientOptions): ContentClient {
         discard(response.body);
         return { ok: false, reason: 'too-large' };
       }
-      const bytes = await readAtMost(response.body, maxBytes);
+      const bytes = await readAtMost(response.body, maxBytes, controller.signal);
       if (bytes === 'too-large') {
         controller.abort();
         return { ok: false, reason: 'too-large' };

@@ -38,12 +38,12 @@ describe("the client's fetch", () => {
       hostile.sent.length = 0;
     });
 
-    const client = () =>
+    const client = (timeoutMs = 10_000) =>
       createContentClient({
         textBase: hostile.origin + '/text/',
         imageBase: hostile.origin + '/image/',
         fetch: appFetch,
-        timeoutMs: 10_000,
+        timeoutMs,
       });
 
     it('is what this run loads, and reads a good reply', async () => {
@@ -65,6 +65,17 @@ describe("the client's fetch", () => {
       await hostile.sent[0]!.done;
       expect(hostile.sent[0]!.cutOff).toBe(true);
       expect(hostile.sent[0]!.bytes).toBeLessThan(DEFAULT_MAX_BYTES + 16 * 1024 * 1024);
+    });
+
+    it('gives up on a body that trickles in past the time-out', async () => {
+      hostile.reply((res) => {
+        res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+        const timer = setInterval(() => res.write(' '), 50);
+        res.on('close', () => clearInterval(timer));
+      });
+      expect(await client(600).imagePage('latest', 0)).toEqual({ ok: false, reason: 'timeout' });
+      await hostile.sent[0]!.done;
+      expect(hostile.sent[0]!.cutOff).toBe(true);
     });
   });
 });
