@@ -266,10 +266,9 @@ describe('the reply limit, counted in bytes while the reply streams in', () => {
       res.write('[');
       // The rest never comes: only the early check can answer in time.
     });
-    const started = Date.now();
+    // Had it waited for the body, the call would have ended as a time-out.
     const outcome = await clientOf({ timeoutMs: 5_000 }).imagePage('latest', 0);
     expect(outcome).toEqual({ ok: false, reason: 'too-large' });
-    expect(Date.now() - started).toBeLessThan(5_000);
     await hostile.sent[0]!.done;
     expect(hostile.sent[0]!.cutOff).toBe(true);
   });

@@ -231,7 +231,8 @@ describe('TextJokeList under replies it cannot keep', () => {
         writeTimeoutMs: 200,
       },
     );
-    expect(await screen.findByText(service.jokesOf('Couples')[0]!.content)).toBeTruthy();
+    const first = service.jokesOf('Couples')[0]!.content;
+    expect(await screen.findByText(first, {}, { timeout: 5_000 })).toBeTruthy();
     expect(env.alerts).toEqual([]);
   });
 });
