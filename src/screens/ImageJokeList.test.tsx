@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Image } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
@@ -89,10 +89,15 @@ describe('ImageJokeList', () => {
     it('the spinner shows while a page hangs, and goes with the fallback when it fails', async () => {
       const env = renderFeed('funny status');
       await screen.findByTestId('picture-0');
+      const footerHeight = () =>
+        StyleSheet.flatten(screen.getByTestId('list-footer').props.style).height;
+      const idle = footerHeight();
       service.fault('index.php', { kind: 'hang' });
       await nearTheEnd();
-      const footer = await screen.findByTestId('next-page-loading');
-      expect(footer.props.size).toBe('small');
+      const spinner = await screen.findByTestId('next-page-loading');
+      expect(spinner.props.size).toBe('small');
+      // A list that grew by the spinner would see a new end, and ask again at a category's end.
+      expect(footerHeight()).toBe(idle);
       await waitFor(() => expect(pageRequests()).toHaveLength(2));
       await act(() => service.stop());
       await waitFor(() => expect(env.alerts).toEqual(['Please check your connection']));

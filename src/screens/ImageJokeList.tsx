@@ -68,15 +68,15 @@ export function ImageJokeList({ nameCat }: Props) {
           windowSize={5}
           maxToRenderPerBatch={4}
           removeClippedSubviews
+          // The footer keeps its height with or without the spinner: were the list to grow
+          // and shrink by it, each change would count as a new end reached, and at the end
+          // of a category every empty page would ask for the next one.
           ListFooterComponent={
-            isPaging ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.brand}
-                style={styles.nextPage}
-                testID="next-page-loading"
-              />
-            ) : null
+            <View style={styles.nextPage} testID="list-footer">
+              {isPaging ? (
+                <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
+              ) : null}
+            </View>
           }
           renderItem={({ item, index }) => (
             <>
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   square: { width: SIDE, height: SIDE },
   loading: { backgroundColor: '#EEEEEE' },
   failed: { backgroundColor: '#F5F5F5' },
-  nextPage: { paddingVertical: 15 },
+  nextPage: { height: 50, alignItems: 'center', justifyContent: 'center' },
   share: {
     position: 'absolute',
     right: 15,
