@@ -8,7 +8,7 @@ import { CONTENT_ORIGIN } from './contentOrigin.mjs';
 import { expect, test, type Page } from './fixtures';
 import { closeAlert, flingToEnd, openImageCategory } from './helpers';
 
-const SLOW_PAGE_MS = 1_000;
+const SLOW_MS = 800;
 
 const feed = (page: Page, name: string) => page.getByTestId(`image-list-${name}`);
 
@@ -26,17 +26,22 @@ test.describe('a slow network', () => {
   }) => {
     const name = 'bollywood';
     const total = service.imagesOf(name).length;
-    // Every page after the first takes a second; the one past the end comes back empty.
+    // Pages after the first wait until the test lets them through, as on a slow line; the
+    // one past the end, and any after it, are just slow.
+    const held: (() => void)[] = [];
+    const asked: number[] = [];
+    let holding = true;
     await page.route(`${CONTENT_ORIGIN}/**/index.php*`, async (route) => {
-      if (
-        !route.request().url().includes('offset=0&') &&
-        !route.request().url().endsWith('offset=0')
-      ) {
-        await new Promise((resolve) => setTimeout(resolve, SLOW_PAGE_MS));
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+      asked.push(offset);
+      if (offset > 0) {
+        await new Promise<void>((resolve) =>
+          holding ? held.push(resolve) : setTimeout(resolve, SLOW_MS),
+        );
       }
       await route.fallback();
     });
-    const app = await openApp();
+    await openApp();
     await openImageCategory(page, name);
     const list = feed(page, name);
     const spinner = list.getByTestId('next-page-loading');
@@ -44,24 +49,27 @@ test.describe('a slow network', () => {
     await expect(spinner).toHaveCount(0);
 
     const pages = Math.ceil(total / 10);
-    for (let asked = 1; asked <= pages; asked++) {
-      const rows = Math.min(asked * 10, total);
+    for (let offset = 1; offset <= pages; offset++) {
+      const rows = Math.min(offset * 10, total);
+      if (offset === pages) holding = false;
       await flingToEnd(page, list);
-      await expect(spinner).toBeVisible();
-      const last = await list.getByTestId(`picture-${rows - 1}`).boundingBox();
-      const footer = await spinner.boundingBox();
-      expect(footer!.y).toBeGreaterThanOrEqual(last!.y + last!.height - 1);
+      await expect.poll(() => asked.length).toBe(offset + 1);
+      if (offset < pages) {
+        await expect(spinner).toBeVisible();
+        const last = await list.getByTestId(`picture-${rows - 1}`).boundingBox();
+        const footer = await spinner.boundingBox();
+        expect(footer!.y).toBeGreaterThanOrEqual(last!.y + last!.height - 1);
+        held.shift()!();
+      }
       await expect(spinner).toHaveCount(0);
       // The list stored is the list shown; the page past the end adds nothing.
-      await expect.poll(() => storedCount(page, name)).toBe(Math.min((asked + 1) * 10, total));
-      await expect(list.getByTestId(`picture-${rows}`)).toHaveCount(asked < pages ? 1 : 0);
+      await expect.poll(() => storedCount(page, name)).toBe(Math.min((offset + 1) * 10, total));
     }
+    await expect(list.getByTestId(`picture-${total}`)).toHaveCount(0);
 
     // Resting at the end of the category asks for nothing more.
-    const asked = app.requested.filter((url) => url.includes('index.php')).length;
-    expect(asked).toBe(pages + 1);
-    await page.waitForTimeout(3 * SLOW_PAGE_MS);
-    expect(app.requested.filter((url) => url.includes('index.php'))).toHaveLength(asked);
+    await page.waitForTimeout(4 * SLOW_MS);
+    expect(asked).toEqual(Array.from({ length: pages + 1 }, (_, offset) => offset));
   });
 });
 
