@@ -63,7 +63,7 @@ async function startService(reuse: boolean): Promise<{ service: ContentService; 
     reuse && existsSync(BUILD_RECORD) ? JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) : undefined;
   if (!earlier) {
     const started = Date.now();
-    prepareBenchData(dirs.data);
+    await prepareBenchData(dirs.data);
     say(`seeded the bench content in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const port = earlier ? Number(new URL(earlier.origin).port) : 0;

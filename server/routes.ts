@@ -9,7 +9,7 @@ import {
   IMAGE_API_PATH as IMAGE_API,
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
-} from '../src/app/AppConfig';
+} from '../src/app/contentApi';
 import type { ContentDb, VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
 

@@ -54,12 +54,15 @@ function seed(): Seed {
  * Opens (and on first use seeds) a data folder, and draws any picture it lacks. The bench
  * gives a seed of its own.
  */
-export function prepareDataDir(dataDir: string, makeSeed: () => Seed = seed): ContentDb {
+export async function prepareDataDir(
+  dataDir: string,
+  makeSeed: () => Seed = seed,
+): Promise<ContentDb> {
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, DATABASE_FILE), makeSeed);
   try {
     // The app's built-in pictures live on the content host too, so they are served as well.
-    ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
+    await ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
       ...db.allImageFiles(),
       ...builtInImageFileNames(),
     ]);
@@ -82,7 +85,7 @@ export async function openContentService(
 ): Promise<{ service: ContentService; db: ContentDb }> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
-  const db = prepareDataDir(dataDir);
+  const db = await prepareDataDir(dataDir);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
