@@ -19,7 +19,13 @@ import { IMAGE_FILES_PATH } from '../src/app/contentApi';
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord } from './db';
 import type { Fault, RecordedRequest, RouteName } from './routes';
-import { DATABASE_FILE, openContentService, prepareDataDir, type ContentService } from './service';
+import {
+  DATABASE_FILE,
+  openContentService,
+  prepareDataDir,
+  type ContentService,
+  type Timeouts,
+} from './service';
 
 export type { Fault, RecordedRequest, RouteName } from './routes';
 export type { JokeRecord } from './db';
@@ -106,7 +112,9 @@ async function template(): Promise<string> {
   return dir;
 }
 
-export async function startTestService(options: { dataDir?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { dataDir?: string; timeouts?: Partial<Timeouts> } = {},
+): Promise<TestService> {
   const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zingalo-content-'));
   if (!existsSync(path.join(dataDir, DATABASE_FILE))) {
@@ -118,7 +126,7 @@ export async function startTestService(options: { dataDir?: string } = {}): Prom
   let opened: Awaited<ReturnType<typeof openContentService>>;
   try {
     opened = await openContentService(
-      { port: 0, host: '127.0.0.1', dataDir },
+      { port: 0, host: '127.0.0.1', dataDir, timeouts: options.timeouts },
       { faultFor: (route) => faults.get(route), onRequest: (request) => requests.push(request) },
     );
   } catch (error) {
