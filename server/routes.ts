@@ -13,6 +13,7 @@ import {
 } from '../src/app/contentApi';
 import type { ContentDb, VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
+import type { VoteBatch } from './voteBatch';
 
 export type RouteName =
   'categories' | 'category_jokes' | 'like_dislike' | 'categories.php' | 'index.php' | 'images';
@@ -34,6 +35,7 @@ export type RecordedRequest = {
 
 export type HandlerOptions = {
   db: ContentDb;
+  votes: VoteBatch;
   imagesDir: string;
   /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
   pictureOrigin: (hostHeader: string | undefined) => string;
@@ -183,7 +185,10 @@ export function createHandler(options: HandlerOptions) {
           return badRequest('action must be like or dislike');
         }
         if (!/^\d{1,15}$/.test(id)) return badRequest('id must be a decimal number');
-        const counts = db.vote(Number(id), action satisfies VoteAction);
+        const counts = await options.votes.vote({
+          id: Number(id),
+          action: action satisfies VoteAction,
+        });
         if (!counts) return json(404, { error: 'no such joke' });
         return json(200, { status: 'ok', ...counts });
       }

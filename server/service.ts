@@ -17,6 +17,7 @@ import {
   type RouteName,
 } from './routes';
 import { imageSeed, textSeed } from './seed';
+import { createVoteBatch } from './voteBatch';
 
 export type ContentServiceOptions = {
   /** 0 (the default) picks a free port; later starts reuse whatever port the first one got. */
@@ -147,8 +148,10 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
+  const votes = createVoteBatch(db);
   const handler = createHandler({
     db,
+    votes,
     imagesDir: path.join(dataDir, IMAGES_FOLDER),
     // Bound to every interface, the service only knows its address from what the client used.
     pictureOrigin: (hostHeader) =>
@@ -209,6 +212,7 @@ export async function openContentService(
       await stop();
       if (closed) return;
       closed = true;
+      votes.close();
       db.close();
     },
   };
