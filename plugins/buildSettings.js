@@ -1,18 +1,31 @@
 // Build settings taken from the environment when Expo evaluates the app config (export,
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
-const { CONTENT_ORIGIN_SETTING, parseContentOrigin } = require('../src/app/contentApi');
+const { readContentOrigin } = require('../src/app/contentApi');
 
 // The ad network's published sample app id: test ads only, never revenue.
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /**
- * Stops the build on a content origin that is set but unusable. The bundle would quietly fall
- * back to the default host (src/app/contentApi.js reads the value the same way).
+ * The content origin setting, read by the app's own rule (src/app/contentApi.js). Set but
+ * unusable, it stops the build: the bundle would quietly fall back to the default host.
  */
+function contentOrigin(raw) {
+  const read = readContentOrigin(raw);
+  if (!read) {
+    throw new Error(
+      `EXPO_PUBLIC_CONTENT_ORIGIN is ${JSON.stringify(raw)}, which is not a usable content ` +
+        'origin (http:// or https://, a DNS name or an IPv4 address, optionally :<port 1 to ' +
+        '65535>, no path, query or user name; an international name in its xn-- form, no IPv6), ' +
+        'such as https://content.example.com or http://10.0.2.2:4010',
+    );
+  }
+  return read;
+}
+
 function checkContentOrigin(env) {
-  parseContentOrigin(env[CONTENT_ORIGIN_SETTING]);
+  contentOrigin(env.EXPO_PUBLIC_CONTENT_ORIGIN);
 }
 
 /**
@@ -21,7 +34,7 @@ function checkContentOrigin(env) {
  * the XML.
  */
 function contentHost(rawOrigin) {
-  return parseContentOrigin(rawOrigin).hostname;
+  return contentOrigin(rawOrigin).hostname;
 }
 
 /** The AdMob app id for the Android manifest. A malformed id would crash the app at start. */

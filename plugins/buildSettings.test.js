@@ -114,10 +114,12 @@ describe('app config', () => {
 
   // Set but unusable, the bundle would quietly talk to the default host instead.
   test.each(['http://example.com:99999', 'http://exa"mple.com', 'ftp://files.example.com'])(
-    'fails on the content origin %j, naming the setting',
+    'fails on the content origin %j, naming the setting, the value and the form',
     (origin) => {
       process.env.EXPO_PUBLIC_CONTENT_ORIGIN = origin;
-      expect(build).toThrow(/^EXPO_PUBLIC_CONTENT_ORIGIN is .*not a usable content origin/);
+      expect(build).toThrow(
+        `EXPO_PUBLIC_CONTENT_ORIGIN is ${JSON.stringify(origin)}, which is not a usable content origin (http:// or https://`,
+      );
     },
   );
 });

@@ -1,4 +1,5 @@
-import { AppConfig, pictureOrigin } from './AppConfig';
+import { AppConfig } from './AppConfig';
+import { pictureOrigin } from './constants';
 
 describe('the app config', () => {
   it('derives both API bases and the picture origin from the content origin', () => {

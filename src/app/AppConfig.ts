@@ -5,9 +5,8 @@ import { logo_img } from '../assets/logo';
 import { async_name, contentOrigin } from './constants';
 import { IMAGE_API_PATH, TEXT_API_PATH } from './contentApi';
 
-// Older imports take these from here.
-export { contentOrigin, pictureOrigin } from './constants';
-export { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from './contentApi';
+// The test set-up takes these from here.
+export { IMAGE_API_PATH, TEXT_API_PATH } from './contentApi';
 
 export const AppConfig = {
   common_URL_Text: contentOrigin + TEXT_API_PATH,

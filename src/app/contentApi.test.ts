@@ -1,4 +1,4 @@
-import { DEFAULT_CONTENT_ORIGIN, parseContentOrigin, resolveContentOrigin } from './contentApi';
+import { DEFAULT_CONTENT_ORIGIN, readContentOrigin, resolveContentOrigin } from './contentApi';
 
 describe('the content origin setting', () => {
   // [setting, origin, host name]
@@ -17,50 +17,42 @@ describe('the content origin setting', () => {
     ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example', 'xn--bcher-kva.example'],
     ['http://a-1.b2.example', 'http://a-1.b2.example', 'a-1.b2.example'],
   ])('%j is %s', (raw, origin, hostname) => {
-    expect(parseContentOrigin(raw)).toEqual({ origin, hostname });
+    expect(readContentOrigin(raw)).toEqual({ origin, hostname });
     expect(resolveContentOrigin(raw)).toBe(origin);
   });
 
   // Each of these would build an app that talks to nowhere, or to another host than meant.
-  it.each<[string, string, RegExp]>([
-    ['a port out of range', 'http://example.com:99999', /port/],
-    ['port zero', 'http://example.com:0', /port/],
-    ['an empty port', 'http://example.com:', /port/],
-    ['a port with a leading zero', 'http://example.com:04010', /port/],
-    ['a quote in the host', 'http://exa"mple.com', /host/],
-    ['markup in the host', 'http://a&b<c>/', /host/],
-    ['an underscore', 'http://a_b.example.com', /host/],
-    ['a leading hyphen', 'http://-a.example.com', /host/],
-    ['a trailing dot', 'http://example.com./', /host/],
-    ['an empty host', 'http://:4010', /host/],
-    ['an octet over 255', 'http://10.0.2.256', /host/],
-    ['an octal-looking address', 'http://010.0.2.2', /host/],
-    ['a short numeric address', 'http://127.1', /host/],
-    ['a hex last label', 'http://example.0x7f', /host/],
-    ['a non-ASCII name', 'http://bücher.example', /xn--/],
-    ['an IPv6 literal', 'http://[::1]:4010', /IPv6/],
-    ['another scheme', 'ftp://files.example.com', /scheme/],
-    ['no scheme', 'content.example.com', /http:\/\//],
-    ['one slash', 'http:/content.example.com', /http:\/\//],
-    ['a path', 'https://jokes.example/some/path', /path/],
-    ['a query', 'https://jokes.example?x=1', /query/],
-    ['a fragment', 'https://jokes.example#top', /fragment/],
-    ['two slashes at the end', 'https://jokes.example//', /path/],
-    ['credentials', 'http://user:pw@jokes.example', /user name/],
-    ['a space in the host', 'http://jokes .example', /host/],
-  ])('refuses %s, naming the setting, the value and the fault', (_, raw, fault) => {
-    const error = (() => {
-      try {
-        parseContentOrigin(raw);
-      } catch (caught) {
-        return caught as Error;
-      }
-      throw new Error(`${raw} was accepted`);
-    })();
-    expect(error.message).toContain('EXPO_PUBLIC_CONTENT_ORIGIN');
-    expect(error.message).toContain(JSON.stringify(raw));
-    expect(/usable content origin: (.*)\. Give/.exec(error.message)?.[1]).toMatch(fault);
-    // The bundle itself never throws: it keeps the default.
+  it.each([
+    ['a port out of range', 'http://example.com:99999'],
+    ['port zero', 'http://example.com:0'],
+    ['an empty port', 'http://example.com:'],
+    ['a port with a leading zero', 'http://example.com:04010'],
+    ['a port that is not a number', 'http://example.com:80a'],
+    ['a quote in the host', 'http://exa"mple.com'],
+    ['markup in the host', 'http://a&b<c>/'],
+    ['an underscore', 'http://a_b.example.com'],
+    ['a leading hyphen', 'http://-a.example.com'],
+    ['a trailing dot', 'http://example.com./'],
+    ['an empty label', 'http://example..com'],
+    ['an empty host', 'http://:4010'],
+    ['a label over 63 characters', `http://${'a'.repeat(64)}.example`],
+    ['an octet over 255', 'http://10.0.2.256'],
+    ['an octal-looking address', 'http://010.0.2.2'],
+    ['a short numeric address', 'http://127.1'],
+    ['a hex last label', 'http://example.0x7f'],
+    ['a non-ASCII name', 'http://bücher.example'],
+    ['an IPv6 literal', 'http://[::1]:4010'],
+    ['another scheme', 'ftp://files.example.com'],
+    ['no scheme', 'content.example.com'],
+    ['one slash', 'http:/content.example.com'],
+    ['a path', 'https://jokes.example/some/path'],
+    ['a query', 'https://jokes.example?x=1'],
+    ['a fragment', 'https://jokes.example#top'],
+    ['two slashes at the end', 'https://jokes.example//'],
+    ['credentials', 'http://user:pw@jokes.example'],
+    ['a space in the host', 'http://jokes .example'],
+  ])('refuses %s (%j); the bundle falls back to the default', (_, raw) => {
+    expect(readContentOrigin(raw)).toBeUndefined();
     expect(resolveContentOrigin(raw)).toBe(DEFAULT_CONTENT_ORIGIN);
   });
 });
