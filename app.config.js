@@ -1,12 +1,13 @@
 // app.json plus the settings read from the environment at build time: the content host that
 // may use plain http, the AdMob app id written into the Android manifest, and a check of the
-// ad units the bundle will carry.
-const { admobAndroidAppId, checkAdUnits } = require('./plugins/buildSettings');
+// content origin and the ad units the bundle will carry.
+const { admobAndroidAppId, checkAdUnits, checkContentOrigin } = require('./plugins/buildSettings');
 
 // The ad network's sample id; this app ships no iOS build.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 module.exports = ({ config }) => {
+  checkContentOrigin(process.env);
   checkAdUnits(process.env);
   return {
     ...config,

@@ -117,7 +117,16 @@ expoExport({ platform: 'android', outDir: 'dist-android', cwd: root });
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
 const failures = [];
 try {
-  for (const entry of ['package.json', 'app.json', 'app.config.js', 'plugins', 'src/assets']) {
+  // The plugins read the content origin through src/app/contentApi.js.
+  const entries = [
+    'package.json',
+    'app.json',
+    'app.config.js',
+    'plugins',
+    'src/assets',
+    'src/app/contentApi.js',
+  ];
+  for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
