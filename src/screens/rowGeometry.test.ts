@@ -62,6 +62,7 @@ describe('row geometry', () => {
   it.each([
     ['a row that is not a number high', 3, NaN],
     ['a negative height', 3, -5],
+    ['no height, as a row under a hidden screen reports', 3, 0],
     ['a row past the end', 30, 60],
     ['a row before the start', -1, 60],
     ['a row between positions', 2.5, 60],

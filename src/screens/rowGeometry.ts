@@ -83,7 +83,9 @@ export function createRowGeometry<T>(options: Options<T>): RowGeometry<T> {
     },
     measure(index, height) {
       if (!Number.isInteger(index) || index < 0 || index >= keys.length) return false;
-      if (!Number.isFinite(height) || height < 0) return false;
+      // A row under a screen that is hidden (the reader pushed over the list) reports no
+      // height; it keeps the one it had.
+      if (!Number.isFinite(height) || height <= 0) return false;
       const before = heightOf(index);
       measured[index] = height;
       if (sampleRows.length < sample && !sampleRows.includes(index)) sampleRows.push(index);
