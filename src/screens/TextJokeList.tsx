@@ -93,8 +93,8 @@ const previewGeometry = () =>
 function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
   // Previews are one to three lines, so no row's height is known in advance. Without row
   // geometry the list only grows as far as it has measured and a fling stops there; with
-  // measured-or-estimated geometry it is as long as all its rows at once.
-  // Kept across loads: a row whose text is unchanged keeps its measured height.
+  // measured-or-estimated geometry it is as long as all its rows at once. Kept across loads,
+  // so a tap's reload of the same jokes leaves the list where it is.
   const [geometry] = useState(previewGeometry);
   geometry.setRows(items);
   return (
