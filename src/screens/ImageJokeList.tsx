@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
+import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
-import { createImageFeed, type FeedState } from './imageFeed';
+import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { useScreenState } from './useScreenState';
 
@@ -26,7 +34,7 @@ export const getItemLayout = (_: unknown, index: number) => ({
 
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
-  const screen = useScreenState<FeedState>(() => ({ data: [], isLoader: true, pgNum: 0 }));
+  const screen = useScreenState<FeedState>(initialFeedState);
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
@@ -42,7 +50,7 @@ export function ImageJokeList({ nameCat }: Props) {
     shareAndLog(deps, url, `image ${position}`);
   };
 
-  const { isLoader, data } = screen.state;
+  const { isLoader, data, isPaging } = screen.state;
   return (
     <ListScreen
       isLoader={isLoader}
@@ -60,6 +68,16 @@ export function ImageJokeList({ nameCat }: Props) {
           windowSize={5}
           maxToRenderPerBatch={4}
           removeClippedSubviews
+          // The footer keeps its height with or without the spinner: were the list to grow
+          // and shrink by it, each change would count as a new end reached, and at the end
+          // of a category every empty page would ask for the next one.
+          ListFooterComponent={
+            <View style={styles.nextPage} testID="list-footer">
+              {isPaging ? (
+                <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
+              ) : null}
+            </View>
+          }
           renderItem={({ item, index }) => (
             <>
               <PictureRow url={item} position={index} onShare={_shareImg} />
@@ -118,6 +136,7 @@ const styles = StyleSheet.create({
   square: { width: SIDE, height: SIDE },
   loading: { backgroundColor: '#EEEEEE' },
   failed: { backgroundColor: '#F5F5F5' },
+  nextPage: { height: 50, alignItems: 'center', justifyContent: 'center' },
   share: {
     position: 'absolute',
     right: 15,
