@@ -121,6 +121,41 @@ describe('TextJokeList', () => {
     expect(screen.getByText('No Jokes to show')).toBeTruthy();
   });
 
+  it('counts each row at the height it was laid out at, under the hidden list and across a reload', async () => {
+    const five = [80, 60, 95, 60, 95].map((_, i) => ({
+      _id: String(i + 1),
+      content: `short ${i}`,
+      likes: '0',
+      dislikes: '0',
+      category: 'Couples',
+    }));
+    service.fault('category_jokes', { kind: 'json', body: { data: five } });
+    renderList('Couples');
+    await screen.findByText('short 4');
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const length = () => {
+      const last = list().props.getItemLayout(five, 4);
+      return last.offset + last.length;
+    };
+    const layOut = (row: number, height: number) =>
+      fireEvent(screen.getByText(`short ${row}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    // Row 0 carries the 70-high banner block.
+    [150, 60, 95, 60, 95].forEach((height, row) => layOut(row, height));
+    expect(length()).toBe(460);
+    // With the reader pushed over it, the list's rows report no height.
+    layOut(2, 0);
+    expect(length()).toBe(460);
+    // A reload keeps the heights of the rows whose text is unchanged; the changed one counts
+    // at the average of the rows laid out first (78 without the banner) until it is laid out.
+    const reloaded = five.map((joke, i) => (i === 3 ? { ...joke, content: 'changed 3' } : joke));
+    service.fault('category_jokes', { kind: 'json', body: { data: reloaded } });
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await screen.findByText('changed 3');
+    expect(length()).toBe(150 + 60 + 95 + 78 + 95);
+  });
+
   it('pull-to-refresh loads again and shows what the service now has', async () => {
     renderList('Couples');
     await screen.findByText(service.jokesOf('Couples')[0]!.content);
