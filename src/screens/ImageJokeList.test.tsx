@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../app/AppNavigator';
 import { windowMetrics } from '../app/windowMetrics';
@@ -12,12 +12,27 @@ const service = withLocalService();
 
 function renderFeed(nameCat: string, stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);
-  render(
+  const rendered = render(
     <ContentDepsProvider deps={env.deps}>
       <ImageJokeList nameCat={nameCat} navigation={{} as AppNavigation} />
     </ContentDepsProvider>,
   );
-  return env;
+  return { ...env, unmount: rendered.unmount };
+}
+
+/** The picture of a row, if it is mounted, and the colour of the square behind it. */
+function pictureAt(position: number) {
+  const square = screen.getByTestId(`picture-${position}-square`);
+  const [image] = square.findAllByType(Image);
+  return { image, fill: StyleSheet.flatten(square.props.style).backgroundColor };
+}
+
+const GREY = '#EEEEEE';
+
+async function nearTheEnd() {
+  const offsets = service.requests.length;
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await waitFor(() => expect(service.requests.length).toBeGreaterThan(offsets));
 }
 
 describe('ImageJokeList', () => {
@@ -34,12 +49,69 @@ describe('ImageJokeList', () => {
     expect(env.shared).toEqual([service.imagesOf('funny status')[0]]);
   });
 
-  it('keeps the square, empty, when a picture cannot be loaded', async () => {
-    renderFeed('funny status');
-    const row = await screen.findByTestId('picture-0');
-    act(() => row.findByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
-    expect(row.findAllByType(Image)).toHaveLength(0);
-    expect(row.props.style).toMatchObject({ height: windowMetrics.width + 10 });
+  describe('a picture that cannot be loaded', () => {
+    it('stays a grey square, with its share button, while it cannot be had', async () => {
+      renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      expect(pictureAt(0).fill).toBe(GREY);
+      act(() => pictureAt(0).image!.props.onError({ nativeEvent: { error: 'gone' } }));
+      expect(pictureAt(0)).toEqual({ image: undefined, fill: GREY });
+      expect(screen.getByTestId('picture-0').props.style).toMatchObject({
+        height: windowMetrics.width + 10,
+      });
+      expect(screen.getAllByLabelText('Share image').length).toBeGreaterThan(0);
+      act(() => pictureAt(1).image!.props.onLoad({ nativeEvent: {} }));
+      expect(pictureAt(1).fill).toBeUndefined();
+    });
+
+    it('shows once the connection is back and the next page arrives', async () => {
+      await service.stop();
+      const env = renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      act(() => pictureAt(0).image!.props.onError({ nativeEvent: { error: 'offline' } }));
+      // A page that fails too is no sign the pictures would load now.
+      await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+      await waitFor(() => expect(env.alerts).toHaveLength(2));
+      expect(pictureAt(0)).toEqual({ image: undefined, fill: GREY });
+
+      await service.start();
+      await nearTheEnd();
+      await waitFor(() => expect(pictureAt(0).image).toBeDefined());
+      expect(pictureAt(0).image!.props.source).toEqual({
+        uri: expect.stringMatching(/zq_\d+\.jpg$/),
+      });
+      act(() => pictureAt(0).image!.props.onLoad({ nativeEvent: {} }));
+      expect(pictureAt(0).fill).toBeUndefined();
+    });
+
+    it('is tried again when its row is shown anew, even with no new page', async () => {
+      await service.stop();
+      const first = renderFeed('fanny pictures');
+      await screen.findByTestId('picture-0');
+      act(() => pictureAt(0).image!.props.onError({ nativeEvent: { error: 'offline' } }));
+      expect(pictureAt(0).image).toBeUndefined();
+      first.unmount();
+
+      renderFeed('fanny pictures');
+      await screen.findByTestId('picture-0');
+      await waitFor(() => expect(pictureAt(0).image).toBeDefined());
+      expect(pictureAt(0).fill).toBe(GREY);
+    });
+
+    it('that failed in one row does not hold back another row of the same address', async () => {
+      await service.stop();
+      const url = 'http://x.test/zq_1700000000000.jpg';
+      renderFeed('funny status', { 'zqImageCategoryfunny%20status': JSON.stringify([url, url]) });
+      await screen.findByTestId('picture-1');
+      act(() => pictureAt(0).image!.props.onError({ nativeEvent: { error: 'offline' } }));
+      // The address failed, so both rows show the placeholder; one retry serves both.
+      expect(pictureAt(1).image).toBeUndefined();
+      await service.start();
+      await nearTheEnd();
+      await waitFor(() => expect(pictureAt(1).image).toBeDefined());
+      act(() => pictureAt(0).image!.props.onLoad({ nativeEvent: {} }));
+      expect([pictureAt(0).fill, pictureAt(1).fill]).toEqual([undefined, undefined]);
+    });
   });
 
   it('shows "No Jokes to show" for a category with nothing to show offline', async () => {

@@ -1,21 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
-import { windowMetrics } from '../app/windowMetrics';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { createImageFeed, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
+import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 
-const SIDE = windowMetrics.width;
-const ROW = SIDE + 10;
+const ROW = PICTURE_ROW_HEIGHT;
 
 /** Rows are a picture and its space, plus a banner block after every tenth: never measured. */
 export const getItemLayout = (_: unknown, index: number) => ({
@@ -26,7 +24,12 @@ export const getItemLayout = (_: unknown, index: number) => ({
 
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
-  const screen = useScreenState<FeedState>(() => ({ data: [], isLoader: true, pgNum: 0 }));
+  const screen = useScreenState<FeedState>(() => ({
+    data: [],
+    isLoader: true,
+    pgNum: 0,
+    pagesLoaded: 0,
+  }));
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
@@ -42,7 +45,7 @@ export function ImageJokeList({ nameCat }: Props) {
     shareAndLog(deps, url, `image ${position}`);
   };
 
-  const { isLoader, data } = screen.state;
+  const { isLoader, data, pagesLoaded } = screen.state;
   return (
     <ListScreen
       isLoader={isLoader}
@@ -62,7 +65,12 @@ export function ImageJokeList({ nameCat }: Props) {
           removeClippedSubviews
           renderItem={({ item, index }) => (
             <>
-              <PictureRow url={item} position={index} onShare={_shareImg} />
+              <PictureRow
+                url={item}
+                position={index}
+                pagesLoaded={pagesLoaded}
+                onShare={_shareImg}
+              />
               {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
             </>
           )}
@@ -72,58 +80,6 @@ export function ImageJokeList({ nameCat }: Props) {
   );
 }
 
-type RowProps = { url: unknown; position: number; onShare(url: string, position: number): void };
-
-const PictureRow = memo(function PictureRow({ url, position, onShare }: RowProps) {
-  const usable = typeof url === 'string' && url.length > 0;
-  return (
-    <View style={styles.row} testID={`picture-${position}`}>
-      {usable ? <Picture url={url} /> : <View style={[styles.square, styles.failed]} />}
-      {usable ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Share image"
-          style={styles.share}
-          onPress={() => onShare(url, position)}
-        >
-          <MaterialIcons name="share" size={24} color="#FFFFFF" />
-        </TouchableOpacity>
-      ) : null}
-    </View>
-  );
-});
-
-/** A grey square while loading; the same square, empty, when the picture cannot be had. */
-function Picture({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  return (
-    <View style={[styles.square, status === 'loading' && styles.loading]}>
-      {status === 'failed' ? null : (
-        <Image
-          source={{ uri: url }}
-          style={styles.square}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
-  row: { width: SIDE, height: ROW, paddingBottom: 10 },
-  square: { width: SIDE, height: SIDE },
-  loading: { backgroundColor: '#EEEEEE' },
-  failed: { backgroundColor: '#F5F5F5' },
-  share: {
-    position: 'absolute',
-    right: 15,
-    bottom: 45,
-    padding: 15,
-    borderRadius: 100,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
 });
