@@ -15,7 +15,7 @@ const offsets = () =>
 
 function openFeed(name = 'funny status', stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);
-  const screen = fakeState<FeedState>({ data: [], isLoader: true, pgNum: 0 });
+  const screen = fakeState<FeedState>({ data: [], isLoader: true, pgNum: 0, pagesLoaded: 0 });
   const feed = createImageFeed(name, env.deps, screen);
   return { ...env, screen, feed };
 }

@@ -3,7 +3,13 @@ import type { ContentValue, ImageItem } from '../content/types';
 import { imagePageUse } from '../content/uses';
 import { loadScreen, type ScreenHandle } from './useScreenState';
 
-export type FeedState = { data: ContentValue<ImageItem>; isLoader: boolean; pgNum: number };
+export type FeedState = {
+  data: ContentValue<ImageItem>;
+  isLoader: boolean;
+  pgNum: number;
+  /** Pages that came back good from the service, raised as each is shown. */
+  pagesLoaded: number;
+};
 
 /**
  * The endless picture feed's paging. One page is loaded at a time: an end-reached
@@ -13,16 +19,28 @@ export type FeedState = { data: ContentValue<ImageItem>; isLoader: boolean; pgNu
  */
 export function createImageFeed(nameCat: string, deps: LoadDeps, screen: ScreenHandle<FeedState>) {
   let pageInFlight = false;
+  let cameBack = false;
 
   const target = loadScreen<FeedState, ImageItem>(
     screen,
     (s) => s.data,
-    (data) => ({ data, isLoader: false }),
+    (data) => ({
+      data,
+      isLoader: false,
+      ...(cameBack && { pagesLoaded: screen.current().pagesLoaded + 1 }),
+    }),
   );
 
   const _defaultFunc = () => {
     pageInFlight = true;
-    return cachedLoad(imagePageUse(nameCat, screen.current().pgNum), deps, target).finally(() => {
+    cameBack = false;
+    const use = imagePageUse(nameCat, screen.current().pgNum);
+    const request: typeof use.request = async (client) => {
+      const outcome = await use.request(client);
+      cameBack = outcome.ok;
+      return outcome;
+    };
+    return cachedLoad({ ...use, request }, deps, target).finally(() => {
       pageInFlight = false;
     });
   };
