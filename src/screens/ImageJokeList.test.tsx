@@ -7,6 +7,18 @@ import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
 import { ImageJokeList } from './ImageJokeList';
+import { createPictureStatuses, type PictureStatuses } from './pictureStatus';
+
+// The app keeps one record of picture status for its whole life; each test starts its own.
+let mockStatuses: PictureStatuses;
+jest.mock('./pictureStatus', () =>
+  Object.defineProperty({ ...jest.requireActual('./pictureStatus') }, 'pictureStatuses', {
+    get: () => mockStatuses,
+  }),
+);
+beforeEach(() => {
+  mockStatuses = createPictureStatuses();
+});
 
 const service = withLocalService();
 
@@ -82,6 +94,22 @@ describe('ImageJokeList', () => {
       });
       act(() => pictureAt(0).image!.props.onLoad({ nativeEvent: {} }));
       expect(pictureAt(0).fill).toBeUndefined();
+    });
+
+    it('that was still on its way offline when the next page arrived is tried again if it fails', async () => {
+      await service.stop();
+      renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      const offline = pictureAt(0).image!;
+      await service.start();
+      await nearTheEnd();
+      await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20));
+      // A slow network: the request made offline gives up only now.
+      act(() => offline.props.onError({ nativeEvent: { error: 'timed out' } }));
+      const again = pictureAt(0).image;
+      expect(again).toBeDefined();
+      expect(again).not.toBe(offline);
+      expect(pictureAt(0).fill).toBe(GREY);
     });
 
     it('is tried again when its row is shown anew, even with no new page', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
@@ -52,8 +52,16 @@ function Picture({ url, position, pagesLoaded }: PictureProps) {
   const subscribe = useCallback((listener: () => void) => statuses.subscribe(url, listener), [url]);
   const { status, attempt } = useSyncExternalStore(subscribe, () => statuses.get(url));
 
-  // Shown anew, or a page just came back from the service: worth another try.
-  useEffect(() => statuses.retryIfFailed(url), [url, pagesLoaded]);
+  // Shown anew: a picture that failed before gets another try.
+  useEffect(() => statuses.retryIfFailed(url), [url]);
+
+  // A page just came back from the service, so the connection works: try again.
+  const pagesSeen = useRef(pagesLoaded);
+  useEffect(() => {
+    if (pagesSeen.current === pagesLoaded) return;
+    pagesSeen.current = pagesLoaded;
+    statuses.retryStale(url);
+  }, [url, pagesLoaded]);
 
   return (
     <View

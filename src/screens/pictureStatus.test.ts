@@ -4,13 +4,19 @@ const U = 'http://x.test/zq_1700000000001.jpg';
 const V = 'http://x.test/zq_1700000000002.jpg';
 
 // What the platform and the rows report, in order, for one URL unless named.
-type Step = ['loaded' | 'failed', number, string?] | ['retry', string?];
+type Step = ['loaded' | 'failed', number, string?] | ['retry' | 'page back', string?];
 
 function run(steps: Step[]) {
   const statuses = createPictureStatuses();
-  for (const step of steps) {
-    if (step[0] === 'retry') statuses.retryIfFailed(step[1] ?? U);
-    else statuses[step[0]](step[2] ?? U, step[1]);
+  for (const [kind, ...rest] of steps) {
+    if (kind === 'loaded' || kind === 'failed') {
+      const [attempt, url = U] = rest as [number, string?];
+      statuses[kind](url, attempt);
+    } else {
+      const [url = U] = rest as [string?];
+      if (kind === 'retry') statuses.retryIfFailed(url);
+      else statuses.retryStale(url);
+    }
   }
   return statuses;
 }
@@ -18,8 +24,6 @@ function run(steps: Step[]) {
 describe('picture status by URL', () => {
   it.each<[string, Step[], PictureState]>([
     ['a picture never seen is loading, first try', [], { status: 'loading', attempt: 0 }],
-    ['a load that ends well', [['loaded', 0]], { status: 'loaded', attempt: 0 }],
-    ['a load that fails', [['failed', 0]], { status: 'failed', attempt: 0 }],
     ['a failed picture tried again', [['failed', 0], ['retry']], { status: 'loading', attempt: 1 }],
     [
       'a failed picture that loads on its next try',
@@ -55,6 +59,32 @@ describe('picture status by URL', () => {
         ['failed', 0],
       ],
       { status: 'failed', attempt: 0 },
+    ],
+    [
+      'a failed picture when a page comes back',
+      [['failed', 0], ['page back']],
+      { status: 'loading', attempt: 1 },
+    ],
+    // Its request may have left while offline, and fail only now.
+    [
+      'a picture still loading when a page came back, that then fails',
+      [['page back'], ['failed', 0]],
+      { status: 'loading', attempt: 1 },
+    ],
+    [
+      'a picture still loading when a page came back, that then loads',
+      [['page back'], ['loaded', 0]],
+      { status: 'loaded', attempt: 0 },
+    ],
+    [
+      'a picture tried again after a page came back, that fails again',
+      [['page back'], ['page back'], ['failed', 0], ['failed', 1]],
+      { status: 'failed', attempt: 1 },
+    ],
+    [
+      'a loaded picture when a page comes back',
+      [['loaded', 0], ['page back']],
+      { status: 'loaded', attempt: 0 },
     ],
     [
       'another picture failing and retried',

@@ -1,7 +1,12 @@
 export type PictureStatus = 'loading' | 'loaded' | 'failed';
 
 /** A picture's status, and which try it belongs to: each new try is a fresh load. */
-export type PictureState = { readonly status: PictureStatus; readonly attempt: number };
+export type PictureState = {
+  readonly status: PictureStatus;
+  readonly attempt: number;
+  /** The try under way began before the connection came back: if it fails, try again. */
+  readonly againOnFailure?: true;
+};
 
 const UNSEEN: PictureState = { status: 'loading', attempt: 0 };
 
@@ -32,18 +37,35 @@ export function createPictureStatuses(limit = 1000) {
   const settle = (url: string, attempt: number, status: PictureStatus) => {
     const current = get(url);
     if (current.attempt !== attempt || current.status === status) return;
-    set(url, { status, attempt });
+    if (status === 'failed' && current.againOnFailure) {
+      set(url, { status: 'loading', attempt: attempt + 1 });
+    } else {
+      set(url, { status, attempt });
+    }
+  };
+
+  /** Starts a new try of a picture that failed; anything else is left as it is. */
+  const retryIfFailed = (url: string) => {
+    const current = get(url);
+    if (current.status === 'failed') set(url, { status: 'loading', attempt: current.attempt + 1 });
   };
 
   return {
     get,
     loaded: (url: string, attempt: number) => settle(url, attempt, 'loaded'),
     failed: (url: string, attempt: number) => settle(url, attempt, 'failed'),
-    /** Starts a new try of a picture that failed; anything else is left as it is. */
-    retryIfFailed(url: string) {
+    retryIfFailed,
+    /**
+     * The connection is back: a failed picture is tried again, and one still loading is
+     * tried again should its try fail, since that try may have left while offline.
+     */
+    retryStale(url: string) {
       const current = get(url);
-      if (current.status === 'failed')
-        set(url, { status: 'loading', attempt: current.attempt + 1 });
+      if (current.status === 'loading' && !current.againOnFailure) {
+        set(url, { ...current, againOnFailure: true });
+      } else {
+        retryIfFailed(url);
+      }
     },
     subscribe(url: string, listener: () => void) {
       let forUrl = listeners.get(url);
