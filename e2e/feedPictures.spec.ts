@@ -1,6 +1,6 @@
 import { CONTENT_ORIGIN } from './contentOrigin.mjs';
 import { expect, test, type Page } from './fixtures';
-import { closeAlert, dialog, fling, swipe } from './helpers';
+import { closeAlert, dialog, dismissAlerts, fling, swipe } from './helpers';
 
 const feed = (page: Page, name: string) => page.getByTestId(`image-list-${name}`);
 const row = (page: Page, name: string, position: number) =>
@@ -27,6 +27,28 @@ const pagesAsked = (requested: string[], name: string) =>
 
 const timesAsked = (requested: string[], url: string) =>
   requested.filter((path) => CONTENT_ORIGIN + path === url).length;
+
+/** How far the feed's list is from its end, in pixels. */
+const toEnd = (page: Page, name: string) =>
+  feed(page, name).evaluate((element) => {
+    const list = Array.from(element.querySelectorAll('div')).find((node) =>
+      ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
+    )!;
+    return list.scrollHeight - list.clientHeight - list.scrollTop;
+  });
+
+/** Waits for a flung list to come to rest, as the eye does before the next move. */
+async function atRest(page: Page, name: string) {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const now = await toEnd(page, name);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
 
 /** A thumb flicking the feed, up the screen (1) or down it (-1), quick enough to fling on. */
 async function flick(page: Page, name: string, direction: 1 | -1) {
@@ -141,16 +163,30 @@ test.describe('pictures of the feed', () => {
 
     // Quick flicks to the end while still offline: the next page fails, and the pictures.
     await flickUntil(page, 'funny status', 1, async () => (await dialog(page).count()) > 0);
-    expect(pagesAsked(app.requested, 'funny status')).toEqual([0, 1]);
     await closeAlert(page);
+    // The fling may run out of the end and back in, asking once more; that is told too.
+    await atRest(page, 'funny status');
+    await dismissAlerts(page);
+    const offline = pagesAsked(app.requested, 'funny status');
+    expect(offline.slice(0, 2)).toEqual([0, 1]);
     await expect(row(page, 'funny status', 9).locator('img')).toHaveCount(0);
     expect(await seen(page, 'funny status', 9)).toBe('placeholder');
 
     await service.start();
-    // Back off the end and fling into it again, as a thumb does.
-    await fling(page, feed(page, 'funny status'), -1600);
-    await fling(page, feed(page, 'funny status'), 3200);
-    await expect.poll(() => pagesAsked(app.requested, 'funny status')).toEqual([0, 1, 2]);
+    // Back off the end, well out of where the list asks for more, and flick into it again.
+    const { height } = (await feed(page, 'funny status').boundingBox())!;
+    await flickUntil(
+      page,
+      'funny status',
+      -1,
+      async () => (await toEnd(page, 'funny status')) > 3 * height,
+    );
+    await flickUntil(
+      page,
+      'funny status',
+      1,
+      async () => pagesAsked(app.requested, 'funny status').length > offline.length,
+    );
     await expect(row(page, 'funny status', 10)).toBeAttached();
     await expect.poll(() => seen(page, 'funny status', 9)).toBe('picture');
 
