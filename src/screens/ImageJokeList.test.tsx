@@ -41,10 +41,11 @@ function pictureAt(position: number) {
 
 const GREY = '#EEEEEE';
 
+/** The list tells of its end; waits until the page it asks for has reached the service. */
 async function nearTheEnd() {
-  const offsets = service.requests.length;
+  const before = service.requests.length;
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
-  await waitFor(() => expect(service.requests.length).toBeGreaterThan(offsets));
+  await waitFor(() => expect(service.requests.length).toBeGreaterThan(before));
 }
 
 describe('ImageJokeList', () => {
@@ -126,7 +127,7 @@ describe('ImageJokeList', () => {
       expect(pictureAt(0).fill).toBe(GREY);
     });
 
-    it('that failed in one row does not hold back another row of the same address', async () => {
+    it('is one picture wherever it shows: rows of one address fail and come back together', async () => {
       await service.stop();
       const url = 'http://x.test/zq_1700000000000.jpg';
       renderFeed('funny status', { 'zqImageCategoryfunny%20status': JSON.stringify([url, url]) });
@@ -154,11 +155,11 @@ describe('ImageJokeList', () => {
     const many = Array.from({ length: 400 }, (_, i) => `http://x.test/zq_${1700000000000 + i}.jpg`);
     renderFeed('funny status', { 'zqImageCategoryfunny%20status': JSON.stringify(many) });
     await screen.findByTestId('picture-0');
-    await waitFor(() => expect(screen.queryAllByTestId(/^picture-/).length).toBeGreaterThan(0));
-    expect(screen.queryAllByTestId(/^picture-/).length).toBeLessThan(40);
+    await waitFor(() => expect(screen.queryAllByTestId(/^picture-\d+$/).length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId(/^picture-\d+$/).length).toBeLessThan(40);
   });
 
-  it('renders an item that is not an address as an empty square without a share button', async () => {
+  it('renders an item that is not an address as a grey square without a share button', async () => {
     await service.stop();
     renderFeed('funny status', {
       'zqImageCategoryfunny%20status': JSON.stringify([
@@ -169,5 +170,9 @@ describe('ImageJokeList', () => {
     });
     await screen.findByTestId('picture-2');
     expect(screen.getAllByLabelText('Share image')).toHaveLength(1);
+    expect([pictureAt(0), pictureAt(1)]).toEqual([
+      { image: undefined, fill: GREY },
+      { image: undefined, fill: GREY },
+    ]);
   });
 });
