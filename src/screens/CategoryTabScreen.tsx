@@ -5,15 +5,15 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
-import { cachedLoad, type LoadUse } from '../content/CachedLoad';
+import { cachedLoad, type LoadKind } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import type { CategoryRecord, ContentValue } from '../content/types';
 import { categoryTabs, type CategoryTab } from './categoryTabs';
 import { LoadingSpinner } from './parts';
-import { loadScreen, useScreenState } from './useScreenState';
+import { useScreenState } from './useScreenState';
 
 type Props = {
-  use: () => LoadUse<CategoryRecord>;
+  load: () => LoadKind<CategoryRecord>;
   navigation: AppNavigation;
   renderPage: (nameCat: string, navigation: AppNavigation) => ReactNode;
 };
@@ -21,20 +21,15 @@ type Props = {
 type State = { categoryTab: ContentValue<CategoryRecord>; isLoader: boolean };
 
 /** The shape shared by the text and image category screens: one tab per category. */
-export function CategoryTabScreen({ use, navigation, renderPage }: Props) {
+export function CategoryTabScreen({ load, navigation, renderPage }: Props) {
   const deps = useContentDeps();
   const screen = useScreenState<State>(() => ({ categoryTab: [], isLoader: true }));
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    void cachedLoad(
-      use(),
-      deps,
-      loadScreen(
-        screen,
-        (s) => s.categoryTab,
-        (categoryTab) => ({ categoryTab, isLoader: false }),
-      ),
+    // The category screens fall back without a word: only the pages tell the user.
+    void cachedLoad(load(), deps).then(({ value }) =>
+      screen.setState({ categoryTab: value, isLoader: false }),
     );
     // One load per visit: the list does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps

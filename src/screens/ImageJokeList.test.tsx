@@ -175,4 +175,51 @@ describe('ImageJokeList', () => {
       { image: undefined, fill: GREY },
     ]);
   });
+
+  describe('while the next page loads', () => {
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const nearTheEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+    const pageRequests = () => service.requests.filter((r) => r.url.includes('index.php'));
+
+    it('a good page is appended, and no spinner is left once it is shown', async () => {
+      renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      expect(screen.queryByTestId('next-page-loading')).toBeNull();
+      await nearTheEnd();
+      await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      await waitFor(() => expect(list().props.data).toHaveLength(20));
+      expect(screen.queryByTestId('next-page-loading')).toBeNull();
+    });
+
+    it('the spinner shows while a page hangs, and goes with the fallback when it fails', async () => {
+      const env = renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      const footerHeight = () =>
+        StyleSheet.flatten(screen.getByTestId('list-footer').props.style).height;
+      const idle = footerHeight();
+      service.fault('index.php', { kind: 'hang' });
+      await nearTheEnd();
+      const spinner = await screen.findByTestId('next-page-loading');
+      expect(spinner.props.size).toBe('small');
+      // A list that grew by the spinner would see a new end, and ask again at a category's end.
+      expect(footerHeight()).toBe(idle);
+      await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      await act(() => service.stop());
+      await waitFor(() => expect(env.alerts).toEqual(['Please check your connection']));
+      expect(screen.queryByTestId('next-page-loading')).toBeNull();
+      expect(list().props.data).toHaveLength(10);
+    });
+
+    it('an empty page adds no rows and takes the spinner away', async () => {
+      const env = renderFeed('funny status');
+      await screen.findByTestId('picture-0');
+      const rows = list().props.data;
+      service.fault('index.php', { kind: 'json', body: [] });
+      await nearTheEnd();
+      await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('next-page-loading')).toBeNull());
+      expect(list().props.data).toBe(rows);
+      expect(env.alerts).toEqual([]);
+    });
+  });
 });

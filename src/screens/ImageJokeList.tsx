@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
+import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
-import { createImageFeed, type FeedState } from './imageFeed';
+import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
 import { useScreenState } from './useScreenState';
@@ -24,12 +25,7 @@ export const getItemLayout = (_: unknown, index: number) => ({
 
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
-  const screen = useScreenState<FeedState>(() => ({
-    data: [],
-    isLoader: true,
-    pgNum: 0,
-    pagesLoaded: 0,
-  }));
+  const screen = useScreenState<FeedState>(initialFeedState);
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
@@ -45,7 +41,7 @@ export function ImageJokeList({ nameCat }: Props) {
     shareAndLog(deps, url, `image ${position}`);
   };
 
-  const { isLoader, data, pagesLoaded } = screen.state;
+  const { isLoader, data, isPaging, pagesLoaded } = screen.state;
   return (
     <ListScreen
       isLoader={isLoader}
@@ -63,6 +59,16 @@ export function ImageJokeList({ nameCat }: Props) {
           windowSize={5}
           maxToRenderPerBatch={4}
           removeClippedSubviews
+          // The footer keeps its height with or without the spinner: were the list to grow
+          // and shrink by it, each change would count as a new end reached, and at the end
+          // of a category every empty page would ask for the next one.
+          ListFooterComponent={
+            <View style={styles.nextPage} testID="list-footer">
+              {isPaging ? (
+                <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
+              ) : null}
+            </View>
+          }
           renderItem={({ item, index }) => (
             <>
               <PictureRow
@@ -82,4 +88,5 @@ export function ImageJokeList({ nameCat }: Props) {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
+  nextPage: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,13 +5,13 @@ import { BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors, raisedCard } from '../app/theme';
-import { cachedLoad } from '../content/CachedLoad';
+import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
+import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
-import { textJokesUse } from '../content/uses';
 import { asText, readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
-import { loadScreen, useScreenState } from './useScreenState';
+import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 type State = { isLoader: boolean; isRefreshing: boolean; data: ContentValue<JokeRecord> };
@@ -22,18 +22,15 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   // One tap opens one reader: taps are ignored while a tap's load runs.
   const tapLoadRunning = useRef(false);
 
-  const _initalFuc = (index?: number, mode?: 'changeScreen') => {
-    const target = loadScreen(
-      screen,
-      (s) => s.data,
-      (data) => ({ data, isLoader: false, isRefreshing: false }),
-    );
-    const openReader =
-      mode === 'changeScreen'
-        ? (data: ContentValue<JokeRecord>) =>
-            navigation.navigate('SliderPropScreen', readerParamsFor(index ?? 0, data))
-        : undefined;
-    return cachedLoad(textJokesUse(nameCat), deps, target, openReader);
+  const _initalFuc = async (index?: number, mode?: 'changeScreen') => {
+    const { value, fellBack } = await cachedLoad(textJokesLoad(nameCat), deps);
+    // Shown, then the alert, then the reader, which opens without waiting for the alert.
+    screen.setState({ data: value, isLoader: false, isRefreshing: false }, () => {
+      if (fellBack) deps.alert(CONNECTION_ALERT);
+      if (mode === 'changeScreen') {
+        navigation.navigate('SliderPropScreen', readerParamsFor(index ?? 0, value));
+      }
+    });
   };
 
   const _refreshList = () => screen.setState({ isRefreshing: true }, () => void _initalFuc());
