@@ -1,29 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
+import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 
-const SIDE = windowMetrics.width;
-const ROW = SIDE + 10;
+const ROW = PICTURE_ROW_HEIGHT;
 
 /** Rows are a picture and its space, plus a banner block after every tenth: never measured. */
 export const getItemLayout = (_: unknown, index: number) => ({
@@ -50,7 +41,7 @@ export function ImageJokeList({ nameCat }: Props) {
     shareAndLog(deps, url, `image ${position}`);
   };
 
-  const { isLoader, data, isPaging } = screen.state;
+  const { isLoader, data, isPaging, pagesLoaded } = screen.state;
   return (
     <ListScreen
       isLoader={isLoader}
@@ -80,7 +71,12 @@ export function ImageJokeList({ nameCat }: Props) {
           }
           renderItem={({ item, index }) => (
             <>
-              <PictureRow url={item} position={index} onShare={_shareImg} />
+              <PictureRow
+                url={item}
+                position={index}
+                pagesLoaded={pagesLoaded}
+                onShare={_shareImg}
+              />
               {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
             </>
           )}
@@ -90,59 +86,7 @@ export function ImageJokeList({ nameCat }: Props) {
   );
 }
 
-type RowProps = { url: unknown; position: number; onShare(url: string, position: number): void };
-
-const PictureRow = memo(function PictureRow({ url, position, onShare }: RowProps) {
-  const usable = typeof url === 'string' && url.length > 0;
-  return (
-    <View style={styles.row} testID={`picture-${position}`}>
-      {usable ? <Picture url={url} /> : <View style={[styles.square, styles.failed]} />}
-      {usable ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Share image"
-          style={styles.share}
-          onPress={() => onShare(url, position)}
-        >
-          <MaterialIcons name="share" size={24} color="#FFFFFF" />
-        </TouchableOpacity>
-      ) : null}
-    </View>
-  );
-});
-
-/** A grey square while loading; the same square, empty, when the picture cannot be had. */
-function Picture({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  return (
-    <View style={[styles.square, status === 'loading' && styles.loading]}>
-      {status === 'failed' ? null : (
-        <Image
-          source={{ uri: url }}
-          style={styles.square}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
-  row: { width: SIDE, height: ROW, paddingBottom: 10 },
-  square: { width: SIDE, height: SIDE },
-  loading: { backgroundColor: '#EEEEEE' },
-  failed: { backgroundColor: '#F5F5F5' },
   nextPage: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  share: {
-    position: 'absolute',
-    right: 15,
-    bottom: 45,
-    padding: 15,
-    borderRadius: 100,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
 });
