@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
@@ -37,9 +37,11 @@ export function ImageJokeList({ nameCat }: Props) {
     return () => interstitial.tearDown();
   }, [interstitial]);
 
-  const _shareImg = (url: string, position: number) => {
-    shareAndLog(deps, url, `image ${position}`);
-  };
+  // Stable, so a row re-renders only when its own picture or the page count changes.
+  const _shareImg = useCallback(
+    (url: string, position: number) => shareAndLog(deps, url, `image ${position}`),
+    [deps],
+  );
 
   const { isLoader, data, isPaging, pagesLoaded } = screen.state;
   return (
