@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { windowMetrics } from '../app/windowMetrics';
+import type { CategoryPagesProps } from './CategoryPages';
+import { CategoryTabBar } from './CategoryTabBar';
+
+export type { CategoryPagesProps } from './CategoryPages';
+
+const WIDTH = windowMetrics.width;
+const LAYOUT = { width: WIDTH, height: 0 };
+/** How far the mouse moves before a press becomes a drag, and how far a drag turns the page. */
+const DRAG_SLOP = 8;
+const DRAG_TURN = WIDTH * 0.15;
+
+// The browser scrolls the pages itself, so touch, trackpad and the lists inside share one
+// gesture system. `scroll-snap-stop` makes a swipe stop at the next page, as Android's pager
+// does, however hard it is flung.
+const snapPager = { scrollSnapType: 'x mandatory' } as ViewStyle;
+const snapPage = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
+
+type ScrollableNode = { getScrollableNode(): HTMLElement | null };
+
+/**
+ * The tab bar over one page per category. The tab view's own web pager reads gestures with a
+ * pan responder that the browser's scrolling of the lists inside keeps cutting short, so on
+ * the web the pages are a sideways scroll view snapping to whole pages instead.
+ */
+export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps) {
+  const [index, setIndex] = useState(0);
+  // Pages are created when first shown: an offline visit raises one alert, not one per page.
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [position] = useState(() => new Animated.Value(0));
+  const scroller = useRef<ScrollView>(null);
+  const last = routes.length - 1;
+
+  const create = (pages: number[]) =>
+    setCreated((had) => (pages.every((page) => had.has(page)) ? had : new Set([...had, ...pages])));
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.min(Math.max(e.nativeEvent.contentOffset.x / WIDTH, 0), last);
+    position.setValue(at);
+    // Both pages in view exist while one slides over the other.
+    create([Math.floor(at), Math.ceil(at)]);
+    const page = Math.round(at);
+    if (Math.abs(at - page) * WIDTH < 1) setIndex(page);
+  };
+
+  const jumpTo = (key: string) => {
+    const page = routes.findIndex((route) => route.key === key);
+    if (page < 0) return;
+    // Straight there: sliding past the pages between would create each of them.
+    create([page]);
+    setIndex(page);
+    scroller.current?.scrollTo({ x: page * WIDTH, animated: false });
+  };
+
+  useEffect(() => {
+    const node = (scroller.current as unknown as ScrollableNode | null)?.getScrollableNode();
+    if (!node) return;
+    return dragWithMouse(node, last);
+  }, [last]);
+
+  return (
+    <View style={[styles.fill, style]}>
+      <CategoryTabBar
+        navigationState={{ index: Math.min(index, last), routes }}
+        position={position}
+        layout={LAYOUT}
+        jumpTo={jumpTo}
+      />
+      <ScrollView
+        ref={scroller}
+        testID="category-pages"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={[styles.fill, snapPager]}
+      >
+        {routes.map((route, page) => (
+          <View key={route.key} style={[styles.page, snapPage]} aria-hidden={page !== index}>
+            {created.has(page) ? renderPage(route) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * A mouse drag turns the page as a finger does. The browser has no drag-to-scroll for the
+ * mouse, so the drag scrolls the pages by hand with snapping off, then glides to the page it
+ * was dragged towards. The click that ends a drag is not a tap on what lies under it.
+ */
+function dragWithMouse(node: HTMLElement, last: number) {
+  let drag: { x: number; left: number; moved: boolean } | undefined;
+  let gliding: number | undefined;
+  let swallowClick = false;
+
+  const snapAgain = () => {
+    gliding = undefined;
+    node.style.scrollSnapType = '';
+    node.style.userSelect = '';
+  };
+  const down = (e: PointerEvent) => {
+    swallowClick = false;
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    drag = { x: e.clientX, left: node.scrollLeft, moved: false };
+  };
+  const move = (e: PointerEvent) => {
+    if (!drag) return;
+    const dx = e.clientX - drag.x;
+    if (!drag.moved) {
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      drag.moved = true;
+      node.style.scrollSnapType = 'none';
+      node.style.userSelect = 'none';
+    }
+    node.scrollLeft = drag.left - dx;
+  };
+  const up = (e: PointerEvent) => {
+    if (!drag) return;
+    const { x, left, moved } = drag;
+    drag = undefined;
+    if (!moved) return;
+    swallowClick = true;
+    const dx = e.clientX - x;
+    const from = Math.round(left / WIDTH);
+    const turn = dx <= -DRAG_TURN ? 1 : dx >= DRAG_TURN ? -1 : 0;
+    gliding = Math.min(Math.max(from + turn, 0), last) * WIDTH;
+    if (node.scrollLeft === gliding) snapAgain();
+    else node.scrollTo({ left: gliding, behavior: 'smooth' });
+  };
+  // Snapping comes back only once the glide has arrived: turned on earlier, the browser
+  // would snap back to the page the drag started on.
+  const scrollEnd = () => {
+    if (gliding !== undefined && Math.abs(node.scrollLeft - gliding) < 1) snapAgain();
+  };
+  const click = (e: MouseEvent) => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  node.addEventListener('pointerdown', down, true);
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+  node.addEventListener('scrollend', scrollEnd);
+  node.addEventListener('click', click, true);
+  return () => {
+    node.removeEventListener('pointerdown', down, true);
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    node.removeEventListener('scrollend', scrollEnd);
+    node.removeEventListener('click', click, true);
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { width: WIDTH, overflow: 'hidden' },
+});
