@@ -20,6 +20,7 @@ const LAYOUT = { width: WIDTH, height: 0 };
 /** How far the mouse moves before a press becomes a drag, and how far a drag turns the page. */
 const DRAG_SLOP = 8;
 const DRAG_TURN = WIDTH * 0.15;
+const GLIDE_MS = 220;
 
 // The browser scrolls the pages itself, so touch, trackpad and the lists inside share one
 // gesture system. `scroll-snap-stop` makes a swipe stop at the next page, as Android's pager
@@ -99,21 +100,22 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
 /**
  * A mouse drag turns the page as a finger does. The browser has no drag-to-scroll for the
  * mouse, so the drag scrolls the pages by hand with snapping off, then glides to the page it
- * was dragged towards. The click that ends a drag is not a tap on what lies under it.
+ * was dragged towards and snaps again. The click that ends a drag is not a tap on what lies
+ * under it.
  */
 function dragWithMouse(node: HTMLElement, last: number) {
   let drag: { x: number; left: number; moved: boolean } | undefined;
-  let gliding: number | undefined;
+  let glide = 0;
   let swallowClick = false;
 
   const snapAgain = () => {
-    gliding = undefined;
     node.style.scrollSnapType = '';
     node.style.userSelect = '';
   };
   const down = (e: PointerEvent) => {
     swallowClick = false;
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    cancelAnimationFrame(glide);
     drag = { x: e.clientX, left: node.scrollLeft, moved: false };
   };
   const move = (e: PointerEvent) => {
@@ -134,16 +136,19 @@ function dragWithMouse(node: HTMLElement, last: number) {
     if (!moved) return;
     swallowClick = true;
     const dx = e.clientX - x;
-    const from = Math.round(left / WIDTH);
     const turn = dx <= -DRAG_TURN ? 1 : dx >= DRAG_TURN ? -1 : 0;
-    gliding = Math.min(Math.max(from + turn, 0), last) * WIDTH;
-    if (node.scrollLeft === gliding) snapAgain();
-    else node.scrollTo({ left: gliding, behavior: 'smooth' });
-  };
-  // Snapping comes back only once the glide has arrived: turned on earlier, the browser
-  // would snap back to the page the drag started on.
-  const scrollEnd = () => {
-    if (gliding !== undefined && Math.abs(node.scrollLeft - gliding) < 1) snapAgain();
+    const to = Math.min(Math.max(Math.round(left / WIDTH) + turn, 0), last) * WIDTH;
+    // By hand, frame by frame: with snapping back on before it arrives, or under a smooth
+    // scroll of the browser's own, the browser returns to the page the drag started on.
+    const from = node.scrollLeft;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min((now - start) / GLIDE_MS, 1);
+      node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+      if (t < 1) glide = requestAnimationFrame(step);
+      else snapAgain();
+    };
+    glide = requestAnimationFrame(step);
   };
   const click = (e: MouseEvent) => {
     if (!swallowClick) return;
@@ -155,13 +160,12 @@ function dragWithMouse(node: HTMLElement, last: number) {
   node.addEventListener('pointerdown', down, true);
   window.addEventListener('pointermove', move);
   window.addEventListener('pointerup', up);
-  node.addEventListener('scrollend', scrollEnd);
   node.addEventListener('click', click, true);
   return () => {
+    cancelAnimationFrame(glide);
     node.removeEventListener('pointerdown', down, true);
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', up);
-    node.removeEventListener('scrollend', scrollEnd);
     node.removeEventListener('click', click, true);
   };
 }
