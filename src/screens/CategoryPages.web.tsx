@@ -67,8 +67,24 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
   useEffect(() => {
     const node = (scroller.current as unknown as ScrollableNode | null)?.getScrollableNode();
     if (!node) return;
-    return dragWithMouse(node, last);
-  }, [last]);
+    // The scroll view's last scroll event can come 100 ms after the pages stop; the
+    // browser's own end of scrolling comes as they stop, so the tab changes with the page.
+    const settle = () => {
+      const page = Math.min(Math.max(Math.round(node.scrollLeft / WIDTH), 0), last);
+      position.setValue(page);
+      setCreated(including([page]));
+      setIndex(page);
+    };
+    const onScrollEnd = () => {
+      if (!dragging(node)) settle();
+    };
+    node.addEventListener('scrollend', onScrollEnd);
+    const undrag = dragWithMouse(node, last, settle);
+    return () => {
+      node.removeEventListener('scrollend', onScrollEnd);
+      undrag();
+    };
+  }, [last, position]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -97,13 +113,21 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
   );
 }
 
+const including =
+  (pages: number[]) =>
+  (had: ReadonlySet<number>): ReadonlySet<number> =>
+    pages.every((page) => had.has(page)) ? had : new Set([...had, ...pages]);
+
+/** While a mouse drag or its glide moves the pages, snapping is off. */
+const dragging = (node: HTMLElement) => node.style.scrollSnapType === 'none';
+
 /**
  * A mouse drag turns the page as a finger does. The browser has no drag-to-scroll for the
  * mouse, so the drag scrolls the pages by hand with snapping off, then glides to the page it
  * was dragged towards and snaps again. The click that ends a drag is not a tap on what lies
  * under it.
  */
-function dragWithMouse(node: HTMLElement, last: number) {
+function dragWithMouse(node: HTMLElement, last: number, onRest: () => void) {
   let drag: { x: number; left: number; moved: boolean } | undefined;
   let glide = 0;
   let swallowClick = false;
@@ -145,8 +169,12 @@ function dragWithMouse(node: HTMLElement, last: number) {
     const step = (now: number) => {
       const t = Math.min((now - start) / GLIDE_MS, 1);
       node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-      if (t < 1) glide = requestAnimationFrame(step);
-      else snapAgain();
+      if (t < 1) {
+        glide = requestAnimationFrame(step);
+      } else {
+        snapAgain();
+        onRest();
+      }
     };
     glide = requestAnimationFrame(step);
   };
