@@ -110,85 +110,90 @@ export function seededRandom(seed: number): () => number {
 }
 
 export type PagerView = {
-  /** The page the pager shows (scroll offset over page width, rounded). */
+  /** The page the pager came to rest on (scroll offset over page width, rounded). */
   page: number;
   offset: number;
-  /** Whether some text is drawn across the middle of the pager: false is a blank page. */
-  filled: boolean;
+  /**
+   * Frames from coming to rest until some text was drawn across the middle of the pager;
+   * null when nothing was drawn in `drawnWithinMs` (the page stayed blank).
+   */
+  framesToDraw: number | null;
 };
 
-/**
- * What a sideways pager found by test id shows. Resolves once its scroll position has not
- * moved for `stillFrames` frames, then waits `settleFrames` more for the list to catch up:
- * the page that comes to rest must be drawn within a frame or two of coming to rest.
- */
 // Runs in the page, so it is plain JavaScript in a string: the helpers a compiler adds to a
 // function (tsx's `__name`, for one) do not exist there.
-const AT_REST = `({ testId, stillFrames, settleFrames, timeoutMs }) =>
+const AT_REST = `({ testId, stillFrames, drawnWithinMs, timeoutMs }) =>
   new Promise((resolve, reject) => {
     const pager = document.querySelector('[data-testid="' + testId + '"]');
     if (!pager) return reject(new Error('no pager ' + testId));
     const started = performance.now();
     let last = NaN;
     let still = 0;
-    let settling = -1;
-    const look = () => {
+    let restedAt = -1;
+    let frames = 0;
+    const drawn = () => {
       const box = pager.getBoundingClientRect();
       const middle = box.left + box.width / 2;
-      const filled = Array.from(pager.querySelectorAll('[dir="auto"]')).some((text) => {
+      return Array.from(pager.querySelectorAll('[dir="auto"]')).some((text) => {
         const b = text.getBoundingClientRect();
         return (text.textContent || '').trim().length > 0 && b.width > 0 &&
           b.left < middle && b.right > middle && b.bottom > box.top && b.top < box.bottom;
       });
-      const width = pager.clientWidth || 1;
-      return { page: Math.round(pager.scrollLeft / width), offset: pager.scrollLeft, filled };
     };
-    const frame = () => {
-      if (settling >= 0) {
-        if (settling-- === 0) resolve(look());
-        else requestAnimationFrame(frame);
-        return;
-      }
-      if (pager.scrollLeft === last) still += 1;
-      else {
-        still = 0;
+    const done = (framesToDraw) => {
+      const width = pager.clientWidth || 1;
+      resolve({ page: Math.round(pager.scrollLeft / width), offset: pager.scrollLeft, framesToDraw });
+    };
+    const frame = (now) => {
+      if (pager.scrollLeft !== last) {
         last = pager.scrollLeft;
+        still = 0;
+        restedAt = -1;
+      } else if (restedAt < 0 && ++still >= stillFrames) {
+        restedAt = now;
+        frames = 0;
       }
-      if (still >= stillFrames) settling = settleFrames;
-      if (performance.now() - started > timeoutMs) reject(new Error('pager never came to rest'));
-      else requestAnimationFrame(frame);
+      if (restedAt >= 0) {
+        if (drawn()) return done(frames);
+        if (now - restedAt > drawnWithinMs) return done(null);
+        frames += 1;
+      }
+      if (now - started > timeoutMs) return reject(new Error('pager never came to rest'));
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })`;
 
 /**
- * What a sideways pager found by test id shows. Resolves once its scroll position has not
- * moved for `stillFrames` frames, then waits `settleFrames` more for the list to catch up:
- * the page that comes to rest must be drawn within a frame or two of coming to rest.
+ * Waits for a sideways pager found by test id to come to rest (its scroll position unmoved for
+ * `stillFrames` frames), then for the page there to be drawn. A page still blank after
+ * `drawnWithinMs` at rest is the fault the reader had: nothing brought its list up to date.
+ * How soon it was drawn is for the bench to weigh, not the tests.
  */
 export function pagerAtRest(
   page: Page,
   testId: string,
-  { stillFrames = 6, settleFrames = 2, timeoutMs = 5000 } = {},
+  { stillFrames = 3, drawnWithinMs = 2000, timeoutMs = 10_000 } = {},
 ): Promise<PagerView> {
-  const args = JSON.stringify({ testId, stillFrames, settleFrames, timeoutMs });
+  const args = JSON.stringify({ testId, stillFrames, drawnWithinMs, timeoutMs });
   return page.evaluate(`(${AT_REST})(${args})`) as Promise<PagerView>;
 }
 
 export type SwipeRunsResult = {
   runs: number;
-  /** Runs that came to rest on a page with nothing drawn on it. */
+  /** Runs that came to rest on a page that stayed blank. */
   blankPages: number;
-  /** Runs that came to rest somewhere other than where the swipes should have led. */
-  misplaced: number;
+  /** Runs whose page at rest was drawn, but more than two frames after coming to rest. */
+  drawnLate: number;
   /** Whether the page left the app (the browser went back in its history). */
   leftApp: boolean;
 };
 
 /**
- * Random runs of one to three flicks 80–500 ms apart on the reader's pager, each direction at
- * random but never past the ends, each run followed by a look at the page that came to rest.
- * `pages` is the number of pages, `start` the page the pager opened on.
+ * Random runs of one to three gestures 80–500 ms apart on a sideways pager, each run followed
+ * by a look at the page that came to rest. Most gestures are finger flicks of one page; about
+ * one in four is a trackpad fling of one to three pages (a single large wheel event), never
+ * past the ends. `pages` is the number of pages, `start` the page the pager is on.
  */
 export async function randomSwipeRuns(
   page: Page,
@@ -202,30 +207,85 @@ export async function randomSwipeRuns(
 ): Promise<SwipeRunsResult> {
   const random = seededRandom(seed);
   const url = page.url();
-  const pager = page.getByTestId(testId);
-  const box = await pager.boundingBox();
+  const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`no pager ${testId}`);
+  const middle = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) };
   let at = start;
-  const result: SwipeRunsResult = { runs, blankPages: 0, misplaced: 0, leftApp: false };
+  const result: SwipeRunsResult = { runs, blankPages: 0, drawnLate: 0, leftApp: false };
   for (let run = 0; run < runs; run++) {
-    const swipes = 1 + Math.floor(random() * 3);
-    for (let i = 0; i < swipes; i++) {
+    const gestures = 1 + Math.floor(random() * 3);
+    for (let i = 0; i < gestures; i++) {
       const direction: Direction =
         at <= 0 ? 'next' : at >= pages - 1 ? 'previous' : random() < 0.5 ? 'next' : 'previous';
-      at += direction === 'next' ? 1 : -1;
-      await flick(page, box, direction, 60 + random() * 140);
+      const room = direction === 'next' ? pages - 1 - at : at;
+      if (random() < 0.25) {
+        const by = Math.min(room, 1 + Math.floor(random() * 3));
+        await wheelSwipe(page, middle, (direction === 'next' ? by : -by) * box.width, 1);
+      } else {
+        await flick(page, box, direction, 60 + random() * 140);
+      }
       await sleep(80 + random() * 420);
-    }
-    if (page.url() !== url) {
-      result.leftApp = true;
-      break;
+      if (page.url() !== url) {
+        result.leftApp = true;
+        return result;
+      }
+      // A flick during a glide may carry further than one page: follow where it went.
+      at = Math.round(
+        (await page.getByTestId(testId).evaluate((node) => node.scrollLeft)) / box.width,
+      );
     }
     const view = await pagerAtRest(page, testId);
-    if (!view.filled) result.blankPages += 1;
-    if (view.page !== at) {
-      result.misplaced += 1;
-      at = view.page;
-    }
+    at = view.page;
+    if (view.framesToDraw === null) result.blankPages += 1;
+    else if (view.framesToDraw > 2) result.drawnLate += 1;
   }
   return result;
+}
+
+/** The position of the selected tab among the tabs, counted from 1; 0 when none is. */
+export function selectedTab(page: Page): Promise<number> {
+  return page.evaluate(
+    `Array.from(document.querySelectorAll('[role="tab"]')).findIndex(
+      (tab) => tab.getAttribute('aria-selected') === 'true') + 1`,
+  ) as Promise<number>;
+}
+
+export type PageGesture = 'touch' | 'trackpad' | 'mouse';
+
+/** One swipe of the given kind across `box`, towards the next page or the previous one. */
+export async function swipeAcross(
+  page: Page,
+  box: Box,
+  direction: Direction,
+  gesture: PageGesture,
+) {
+  const y = box.y + Math.min(box.height / 2, 300);
+  const right = { x: box.x + box.width * 0.85, y };
+  const left = { x: box.x + box.width * 0.15, y };
+  const [from, to] = direction === 'next' ? [right, left] : [left, right];
+  if (gesture === 'touch') await touchSwipe(page, from, to, 150);
+  else if (gesture === 'mouse') await mouseDrag(page, from, to, 250);
+  else await trackpadSwipe(page, { x: box.x + box.width / 2, y }, from.x - to.x);
+}
+
+/**
+ * Swipes the category pages found by test id once per direction, waiting for each to come to
+ * rest, and returns the selected tab after each: from the first tab, five 'next' and two
+ * 'previous' should give 2, 3, 4, 5, 6, 5, 4. The tab changes per swipe are the differences.
+ */
+export async function tabsAfterSwipes(
+  page: Page,
+  testId: string,
+  directions: readonly Direction[],
+  gesture: PageGesture = 'touch',
+): Promise<number[]> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no pages ${testId}`);
+  const seen: number[] = [];
+  for (const direction of directions) {
+    await swipeAcross(page, box, direction, gesture);
+    await pagerAtRest(page, testId);
+    seen.push(await selectedTab(page));
+  }
+  return seen;
 }

@@ -166,10 +166,16 @@ function dragWithMouse(node: HTMLElement, last: number, onRest: () => void) {
     // scroll of the browser's own, the browser returns to the page the drag started on.
     const from = node.scrollLeft;
     const start = performance.now();
+    let placed = from;
     const step = (now: number) => {
+      // A tap on a tab moved the pages meanwhile: that move wins.
+      const moved = Math.abs(node.scrollLeft - placed) > 1;
       const t = Math.min((now - start) / GLIDE_MS, 1);
-      node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-      if (t < 1) {
+      if (!moved) {
+        node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+        placed = node.scrollLeft;
+      }
+      if (t < 1 && !moved) {
         glide = requestAnimationFrame(step);
       } else {
         snapAgain();
