@@ -39,6 +39,23 @@ test.describe('the category pages under quick hands', () => {
     });
   }
 
+  test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
+    await expect(page.getByTestId('reader-pager')).toHaveCount(0);
+    const second = service.textCategories()[1]!;
+    const joke = service.jokesOf(second)[0]!;
+    await page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true }).click();
+    await expect(
+      page.getByTestId('reader-pager').getByText(joke.content, { exact: true }),
+    ).toBeInViewport();
+  });
+
   test('a swipe towards nothing on the first or the last tab stays', async ({
     page,
     service,
