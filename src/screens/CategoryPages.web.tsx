@@ -17,7 +17,8 @@ export type { CategoryPagesProps } from './CategoryPages';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
-/** How far the mouse moves before a press becomes a drag, and how far a drag turns the page. */
+// How far the mouse moves before a press becomes a drag, how far a drag turns the page, and
+// how long the glide to the page takes.
 const DRAG_SLOP = 8;
 const DRAG_TURN = WIDTH * 0.15;
 const GLIDE_MS = 220;
@@ -43,8 +44,7 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
   const scroller = useRef<ScrollView>(null);
   const last = routes.length - 1;
 
-  const create = (pages: number[]) =>
-    setCreated((had) => (pages.every((page) => had.has(page)) ? had : new Set([...had, ...pages])));
+  const create = (pages: number[]) => setCreated(including(pages));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.min(Math.max(e.nativeEvent.contentOffset.x / WIDTH, 0), last);
