@@ -48,9 +48,18 @@ export async function openTab(page: Page, name: string) {
   await closingAlerts(page, () => tab.tap());
 }
 
+/**
+ * Opens an image category's tab and waits for its feed to come to rest on screen, as a person
+ * waits for the page to slide in before touching it.
+ */
+export async function openImageTab(page: Page, name: string) {
+  await openTab(page, name);
+  await expect(page.getByTestId(`image-list-${name}`)).toBeInViewport({ ratio: 0.95 });
+}
+
 export async function openImageCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Image Jokes' }).tap();
-  await openTab(page, name);
+  await openImageTab(page, name);
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();

@@ -6,7 +6,7 @@ import {
   fling,
   flingToEnd,
   openImageCategory as openCategory,
-  openTab,
+  openImageTab,
   screenshot,
 } from './helpers';
 import type { TestService } from '../server/testing';
@@ -107,7 +107,7 @@ test.describe('the image feed', () => {
     // The built-in set is one picture, shown in the same render as the first.
     await expect(row(page, 'fanny pictures', 1)).toHaveCount(0);
 
-    await openTab(page, 'funny status');
+    await openImageTab(page, 'funny status');
     await expect(row(page, 'funny status', 0)).toBeVisible();
     await closeAlert(page);
     // The service is down, so the picture itself cannot load; its address is what it shares.
