@@ -11,6 +11,10 @@ module.exports = ({ config }) => {
   checkAdUnits(process.env);
   return {
     ...config,
+    // Expo's CLI takes a src/app folder for an Expo Router root and says so on every build and
+    // test run. This app has no router there; naming the same root it would pick keeps the
+    // bundle exactly as it was and the message out of the output.
+    extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withContentCleartext', { contentOrigin: process.env.EXPO_PUBLIC_CONTENT_ORIGIN }],
