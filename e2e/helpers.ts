@@ -1,77 +1,142 @@
-import type { Locator, Page } from 'playwright-core';
+// The moves of a person using the app, on Playwright's locators: taps, touch swipes, wheel
+// flings, closing alerts, going back.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-export const back = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
-/** Whether the element's box sits inside the phone's screen, horizontally too. */
-export async function onScreen(locator: Locator, width = 390): Promise<boolean> {
-  const box = await locator.boundingBox();
-  return !!box && box.x >= -1 && box.x + box.width <= width + 1 && box.width > 0;
-}
+export const SCREENSHOTS = path.resolve(__dirname, '..', '.data', 'e2e', 'screenshots');
 
-/** Polls until `check` holds, or fails with what it last saw. */
-export async function eventually<T>(
-  read: () => Promise<T>,
-  check: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (!check(last)) {
-    if (Date.now() > until)
-      throw new Error(`condition not met; last value: ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
-}
+export const back = (page: Page) => page.getByRole('link', { name: /back$/i }).last().tap();
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
-/** Closes every queued alert, returning how many there were. */
+const ok = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
+
+/** Waits for an alert, checks its message, and closes it with OK. */
+export async function closeAlert(page: Page, message = 'Please check your connection') {
+  await expect(dialog(page)).toHaveAccessibleName(message);
+  await ok(page).tap();
+}
+
+/** Closes the alerts that are up now, without waiting for any; returns how many there were. */
 export async function dismissAlerts(page: Page): Promise<number> {
   let count = 0;
   while (await dialog(page).count()) {
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await ok(page).tap();
     count += 1;
   }
   return count;
 }
 
-/** Scrolls the reader's pager by whole pages (negative goes back). */
-export async function swipePages(page: Page, pages: number) {
-  await page.evaluate((by) => {
-    const scrollers = Array.from(document.querySelectorAll('div')).filter(
-      (el) => el.scrollWidth > el.clientWidth + 10 && getComputedStyle(el).overflowX !== 'hidden',
-    );
-    const pager = scrollers[scrollers.length - 1];
-    if (!pager) throw new Error('no pager');
-    pager.scrollBy({ left: by * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
-  }, pages);
-  await page.waitForTimeout(300);
-}
-
-/** Clicks the one of several matching elements that is on screen, waiting for it. */
-export async function clickOnScreen(locator: Locator) {
-  const target = await eventually(
-    async () => {
-      for (const candidate of await locator.all()) if (await onScreen(candidate)) return candidate;
-      return undefined;
-    },
-    (found) => found !== undefined,
-  );
-  await target!.click();
+/**
+ * Runs `action` closing any alert that comes up in its way: an offline load may raise one at
+ * any moment, and it covers the screen.
+ */
+export async function closingAlerts<T>(page: Page, action: () => Promise<T>): Promise<T> {
+  await page.addLocatorHandler(dialog(page), () => ok(page).tap(), { noWaitAfter: true });
+  try {
+    return await action();
+  } finally {
+    await page.removeLocatorHandler(dialog(page));
+  }
 }
 
 /** Opens a category's tab; an offline load's alert may be up first, and is closed. */
 export async function openTab(page: Page, name: string) {
   const tab = page.getByRole('tab', { name: name.toUpperCase(), exact: true });
-  await tab.waitFor();
-  await page.waitForTimeout(200);
-  await dismissAlerts(page);
-  await tab.click();
+  await closingAlerts(page, () => tab.tap());
 }
 
 export async function openImageCategory(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Image Jokes' }).click();
+  await page.getByRole('button', { name: 'Image Jokes' }).tap();
   await openTab(page, name);
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * One finger from `from` to `to` over `ms`, as the touch screen reports it: a start, a move
+ * every few milliseconds, an end. A short `ms` is a flick.
+ */
+export async function swipe(page: Page, from: Point, to: Point, ms = 150) {
+  const session = await cdp(page);
+  const steps = Math.max(2, Math.round(ms / 16));
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let step = 1; step <= steps; step++) {
+    await new Promise((resolve) => setTimeout(resolve, ms / steps));
+    const at = step / steps;
+    await touch('touchMove', [
+      { x: from.x + (to.x - from.x) * at, y: from.y + (to.y - from.y) * at },
+    ]);
+  }
+  await touch('touchEnd', []);
+}
+
+/** Swipes the reader sideways, one page per swipe (negative goes back), in a quick run. */
+export async function swipePages(page: Page, pages: number) {
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height * 0.4);
+  const [from, to] = pages > 0 ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  for (let i = 0; i < Math.abs(pages); i++) {
+    await swipe(page, { x: from, y }, { x: to, y }, 120);
+  }
+}
+
+const NOTCH = 400;
+
+async function pointAt(page: Page, over: Locator) {
+  // A page still sliding in is not under the thumb yet.
+  await expect(over).toBeInViewport({ ratio: 0.9 });
+  const box = await over.boundingBox();
+  if (!box) throw new Error('nothing to fling over');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A mouse-wheel fling over the element: a quick run of notches, `by` pixels in all. */
+export async function fling(page: Page, over: Locator, by: number) {
+  await pointAt(page, over);
+  for (let left = by; left !== 0;) {
+    const step = Math.sign(left) * Math.min(NOTCH, Math.abs(left));
+    await page.mouse.wheel(0, step);
+    left -= step;
+  }
+}
+
+/** How far the element's scrolling list is from its end, in pixels. */
+const toEnd = (over: Locator) =>
+  over.evaluate((element) => {
+    const list = [element, ...Array.from(element.querySelectorAll('div'))].find((node) =>
+      ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
+    );
+    if (!list) throw new Error('no scrolling list here');
+    return list.scrollHeight - list.clientHeight - list.scrollTop;
+  });
+
+/**
+ * A wheel fling down the element as far as its list's end was when the fling began: pages
+ * that land while it runs are not flung through, so the list sees its end once.
+ */
+export async function flingToEnd(page: Page, over: Locator) {
+  await fling(page, over, Math.max(NOTCH, Math.ceil(await toEnd(over))));
+}
+
+/** Keeps a picture of the screen with the test's results and under .data/e2e/screenshots. */
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(name, { path: file, contentType: 'image/png' });
 }

@@ -2,24 +2,28 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-// Each Jest run also writes its counts here, for the closing line.
+// Jest and Playwright also write their counts here, for the closing line.
 const RESULTS = '.data/test-results';
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
-const jsonOut = (name) => ['--json', `--outputFile=${RESULTS}/${name}.json`];
+const UNIT = `${RESULTS}/unit.json`;
+const BROWSER = `${RESULTS}/browser.json`;
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit tests', 'npx', ['jest', '--ci', ...jsonOut('unit')]],
+  ['unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${UNIT}`]],
   ['android build', 'node', ['scripts/check-android.mjs']],
-  ['browser tests', 'node', ['scripts/e2e.mjs', ...jsonOut('browser')]],
+  ['browser tests', 'node', ['scripts/e2e.mjs'], { PLAYWRIGHT_JSON_OUTPUT_FILE: BROWSER }],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n${name} failed`);
     process.exit(result.status ?? 1);
@@ -27,13 +31,11 @@ for (const [name, command, args] of steps) {
   console.log(`${name} passed in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-let passed = 0;
-let failed = 0;
-for (const name of ['unit', 'browser']) {
-  const file = `${RESULTS}/${name}.json`;
-  if (!existsSync(file)) continue;
-  const counts = JSON.parse(readFileSync(file, 'utf8'));
-  passed += counts.numPassedTests;
-  failed += counts.numFailedTests;
-}
+const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+const unit = read(UNIT);
+// Playwright's stats: `expected` passed as they should, `unexpected` failed, `flaky` passed only
+// on a retry (there are none: a flaky test is fixed, not retried).
+const browser = read(BROWSER)?.stats;
+const passed = (unit?.numPassedTests ?? 0) + (browser?.expected ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (browser ? browser.unexpected + browser.flaky : 0);
 console.log(`\ntests: ${passed} passed, ${failed} failed`);

@@ -1,6 +1,8 @@
 // A small stand-in for the ads SDK's JavaScript surface under Jest, where its native side
-// does not exist. It keeps the rules our adapter leans on: load is ignored while loading or
-// loaded, show throws unless loaded, events reach the listeners of their type.
+// does not exist. It keeps the rules our adapter leans on: the request configuration completes
+// later than it is asked for, load is ignored while loading or loaded, show throws unless
+// loaded, events reach the listeners of their type, a banner reports its outcome once mounted.
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 export enum AdEventType {
@@ -16,20 +18,48 @@ export enum BannerAdSize {
   BANNER = 'BANNER',
 }
 
+/**
+ * What the SDK was asked and what it finished, in order: `steps` holds "configure" when the
+ * request configuration is asked for and "configured" or "configuration failed" when it
+ * completes, "initialize", and "load <unit>" for each load that leaves.
+ */
 export const sdk = {
   initialized: 0,
   requestConfiguration: undefined as unknown,
   steps: [] as string[],
   loads: [] as string[],
   shows: [] as string[],
+  /** Every interstitial ad object made in this test file, oldest first; never cleared. */
   ads: [] as InterstitialAd[],
+  /** The next configurations wait for `completeConfigurations` instead of completing. */
+  holdConfigurations: false,
+  configurationFails: false,
+  failBanners: false,
+  held: [] as (() => void)[],
+  /** Completes the held configurations, in the order they were asked for. */
+  completeConfigurations() {
+    const held = this.held;
+    this.held = [];
+    held.forEach((complete) => complete());
+  },
+  /** The ad object the app's own adapter works on: the newest. */
+  latestAd(): InterstitialAd {
+    const ad = this.ads[this.ads.length - 1];
+    if (!ad) throw new Error('no interstitial made yet');
+    return ad;
+  },
   reset() {
     this.initialized = 0;
     this.requestConfiguration = undefined;
     this.steps = [];
     this.loads = [];
     this.shows = [];
-    this.ads = [];
+    this.holdConfigurations = false;
+    this.configurationFails = false;
+    this.failBanners = false;
+    this.held = [];
+    // The app's adapter keeps its ad object from test to test: it starts each one unloaded.
+    this.ads.forEach((ad) => ad.unload());
   },
 };
 
@@ -39,9 +69,25 @@ const mobileAds = () => ({
     sdk.steps.push('initialize');
     return [];
   },
-  setRequestConfiguration: async (configuration: unknown) => {
-    sdk.requestConfiguration = configuration;
+  setRequestConfiguration: (configuration: unknown) => {
     sdk.steps.push('configure');
+    const fails = sdk.configurationFails;
+    return new Promise<void>((resolve, reject) => {
+      const complete = () => {
+        if (fails) {
+          sdk.steps.push('configuration failed');
+          reject(new Error('request configuration refused'));
+          return;
+        }
+        sdk.requestConfiguration = configuration;
+        sdk.steps.push('configured');
+        resolve();
+      };
+      // The native module answers later, never within the call (a promise turn, which fake
+      // timers leave alone).
+      if (sdk.holdConfigurations) sdk.held.push(complete);
+      else void Promise.resolve().then(complete);
+    });
   },
 });
 export default mobileAds;
@@ -62,9 +108,10 @@ export class InterstitialAd {
   }
 
   addAdEventListener(type: AdEventType, listener: Listener) {
-    this.listeners.push({ type, listener });
+    const entry = { type, listener };
+    this.listeners.push(entry);
     return () => {
-      this.listeners = this.listeners.filter((entry) => entry.listener !== listener);
+      this.listeners = this.listeners.filter((other) => other !== entry);
     };
   }
 
@@ -76,6 +123,7 @@ export class InterstitialAd {
     if (this.loaded || this.loading) return;
     this.loading = true;
     sdk.loads.push(this.adUnitId);
+    sdk.steps.push(`load ${this.adUnitId}`);
   }
 
   show() {
@@ -83,6 +131,11 @@ export class InterstitialAd {
       throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded');
     sdk.shows.push(this.adUnitId);
     return Promise.resolve();
+  }
+
+  unload() {
+    this.loaded = false;
+    this.loading = false;
   }
 
   /** What the native side would send. */
@@ -96,6 +149,22 @@ export class InterstitialAd {
   }
 }
 
-export function BannerAd(props: { unitId: string; size: string }) {
-  return <View testID="sdk-banner" accessibilityLabel={`${props.size} ${props.unitId}`} />;
+type BannerAdProps = {
+  unitId: string;
+  size: string;
+  onAdLoaded?: () => void;
+  onAdFailedToLoad?: (error: Error) => void;
+};
+
+/** Loads, or fails as `sdk.failBanners` says, once mounted; a failed one draws nothing. */
+export function BannerAd({ unitId, size, onAdLoaded, onAdFailedToLoad }: BannerAdProps) {
+  const [fails] = useState(() => sdk.failBanners);
+  useEffect(() => {
+    if (fails) onAdFailedToLoad?.(new Error('no fill'));
+    else onAdLoaded?.();
+    // One load per banner, as the SDK makes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (fails) return null;
+  return <View testID="sdk-banner" accessibilityLabel={`${size} ${unitId}`} />;
 }

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
-import { useAdDeps } from './AdDeps';
+import { debugLog } from '../platform/log';
+import { adUnits } from './adUnits';
+import { adNetwork } from './network';
 
 export type BannerPlacement = 'textList' | 'imageList' | 'bottom';
 
@@ -16,10 +18,9 @@ const INSET = Math.max(0, (windowMetrics.width - BANNER_WIDTH) / 2);
  * banner does, so a failed banner leaves an empty block and the list never jumps.
  */
 export function BannerSlot({ placement }: { placement: BannerPlacement }) {
-  const { network, units, log } = useAdDeps();
-  const unit = placement === 'bottom' ? units.bottomBanner : units.listBanner;
+  const unit = placement === 'bottom' ? adUnits.bottomBanner : adUnits.listBanner;
   const where = placement === 'bottom' ? 'bottom banner' : 'in-list banner';
-  const { Banner } = network;
+  const { Banner } = adNetwork;
   return (
     <View
       style={[styles.block, spacing[placement]]}
@@ -28,8 +29,8 @@ export function BannerSlot({ placement }: { placement: BannerPlacement }) {
       <View style={styles.banner}>
         <Banner
           unit={unit}
-          onLoaded={() => log(`${where}: loaded`)}
-          onFailed={(error) => log(`${where}: failed to load`, error)}
+          onLoaded={() => debugLog(`${where}: loaded`)}
+          onFailed={(error) => debugLog(`${where}: failed to load`, error)}
         />
       </View>
     </View>

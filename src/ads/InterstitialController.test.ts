@@ -1,182 +1,200 @@
+import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+
+import { sdk } from '../../jest/testing/fakeAdsSdk';
 import { INTERSTITIAL_PERIOD_MS, InterstitialController } from './InterstitialController';
-import type { Interstitial, InterstitialEvent } from './types';
+import { createSdkInterstitial } from './network.native';
+import { EMULATOR_TEST_DEVICE } from './types';
 
-/** The shared interstitial as a recording fake: one per test, like the SDK's one per app. */
-function fakeSdk() {
-  const calls: string[] = [];
-  let listeners: { event: InterstitialEvent; listener: (error?: unknown) => void }[] = [];
-  let loaded = false;
-  const behaviour = { requestFails: false, setUpThrows: false };
-  const interstitial: Interstitial = {
-    setTestDevices: (ids) => void calls.push(`testDevices ${ids.join(',')}`),
-    setUnit: (unit) => {
-      if (behaviour.setUpThrows) throw new Error('native module missing');
-      calls.push(`unit ${unit}`);
-    },
-    addListener: (event, listener) => {
-      calls.push(`listen ${event}`);
-      listeners.push({ event, listener });
-    },
-    removeAllListeners: () => {
-      calls.push('removeAll');
-      listeners = [];
-    },
-    request: async () => {
-      calls.push('request');
-      if (behaviour.requestFails) throw new Error('no network');
-    },
-    show: async () => {
-      if (!loaded) throw new Error('not loaded');
-      calls.push('show');
-      loaded = false;
-    },
-  };
-  return {
-    interstitial,
-    calls,
-    behaviour,
-    listenerCount: () => listeners.length,
-    emit(event: InterstitialEvent, error?: unknown) {
-      if (event === 'loaded') loaded = true;
-      listeners.filter((l) => l.event === event).forEach((l) => l.listener(error));
-    },
-  };
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Screens on one shared interstitial (the Android adapter over the SDK), as in the app. */
+function screensOn() {
+  const interstitial = createSdkInterstitial();
+  const logs: string[] = [];
+  const open = () =>
+    new InterstitialController({
+      interstitial,
+      unit: UNIT,
+      testDevice: EMULATOR_TEST_DEVICE,
+      log: (message) => logs.push(message),
+    });
+  const count = (line: string) => logs.filter((logged) => logged === line).length;
+  return { open, logs, count };
 }
 
-function controllerOn(sdk: ReturnType<typeof fakeSdk>, logs: string[] = []) {
-  return new InterstitialController({
-    interstitial: sdk.interstitial,
-    unit: 'ca-app-pub-3940256099942544/1033173712',
-    testDevice: 'EMULATOR',
-    log: (message) => logs.push(message),
-    setInterval: (tick, ms) => setInterval(tick, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  });
-}
+const emit = (type: AdEventType) => sdk.latestAd().emit(type);
+const loadSteps = () => sdk.steps.filter((step) => step.startsWith('load'));
 
-// Lets the rejections of async SDK calls reach their handlers.
-const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+// Lets the SDK's promises and the controller's follow-ups run to the end.
+const settle = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  sdk.reset();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
-describe('the interstitial controller', () => {
-  it('sets up in the network order: test device, unit, the five listeners, then a request', () => {
-    const sdk = fakeSdk();
-    controllerOn(sdk).setUp();
-    expect(sdk.calls).toEqual([
-      'testDevices EMULATOR',
-      'unit ca-app-pub-3940256099942544/1033173712',
-      'listen loaded',
-      'listen failedToLoad',
-      'listen opened',
-      'listen closed',
-      'listen leftApplication',
-      'request',
-    ]);
+describe('setting up the shared interstitial', () => {
+  it.each([
+    ['is taken in', false, 'configured', []],
+    ['is refused', true, 'configuration failed', ['interstitial: test devices not set']],
+  ])(
+    'the first request waits until the test device configuration %s, then goes',
+    async (_, fails, completion, logged) => {
+      sdk.holdConfigurations = true;
+      sdk.configurationFails = fails;
+      const { open, logs } = screensOn();
+      open().setUp();
+      await settle();
+      expect(sdk.steps).toEqual(['configure']);
+
+      sdk.completeConfigurations();
+      await settle();
+      expect(sdk.steps).toEqual(['configure', completion, 'initialize', `load ${UNIT}`]);
+      expect(logs).toEqual(logged);
+      expect(sdk.requestConfiguration).toEqual(
+        fails ? undefined : { testDeviceIdentifiers: ['EMULATOR'] },
+      );
+    },
+  );
+
+  it('a screen closed before the configuration completes asks for nothing', async () => {
+    sdk.holdConfigurations = true;
+    const controller = screensOn().open();
+    controller.setUp();
+    controller.tearDown();
+    sdk.completeConfigurations();
+    await settle();
+    expect(loadSteps()).toEqual([]);
   });
 
-  it('ticks every 30 s from construction, and a tick shows only a loaded ad', async () => {
-    const sdk = fakeSdk();
-    const logs: string[] = [];
-    const controller = controllerOn(sdk, logs);
+  it('set up, torn down and set up again (a double mount) leaves one timer and one set of listeners', async () => {
+    sdk.holdConfigurations = true;
+    const { open, count } = screensOn();
+    const controller = open();
     controller.setUp();
+    controller.tearDown();
+    controller.setUp();
+    controller.setUp();
+    sdk.completeConfigurations();
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+    expect(loadSteps()).toHaveLength(1);
 
-    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS - 1);
-    await flush();
+    emit(AdEventType.CLOSED);
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS);
+    expect(count('interstitial: closed')).toBe(1);
+    expect(count('interstitial: show refused')).toBe(1);
+  });
+
+  it('logs SDK steps that throw or refuse, and carries on with the rest', async () => {
+    jest.spyOn(InterstitialAd, 'createForAdRequest').mockImplementationOnce(() => {
+      throw new Error('native module missing');
+    });
+    sdk.configurationFails = true;
+    const { open, logs } = screensOn();
+    expect(() => open().setUp()).not.toThrow();
+    await settle();
+    expect(logs).toEqual([
+      'interstitial: unit not set',
+      'interstitial: test devices not set',
+      'interstitial: request failed',
+    ]);
+  });
+});
+
+describe('the interstitial timer', () => {
+  it('starts at set-up, not when the controller is made, and a tick shows only a loaded ad', async () => {
+    const { open, logs } = screensOn();
+    const controller = open();
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS);
+    expect(jest.getTimerCount()).toBe(0);
+
+    controller.setUp();
+    await settle();
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS - 1);
     expect(logs).toEqual([]);
-
-    jest.advanceTimersByTime(1);
-    await flush();
-    expect(sdk.calls).not.toContain('show');
+    await jest.advanceTimersByTimeAsync(1);
     expect(logs).toEqual(['interstitial: show refused']);
 
-    sdk.emit('loaded');
-    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
-    await flush();
-    expect(sdk.calls.filter((c) => c === 'show')).toHaveLength(1);
+    emit(AdEventType.LOADED);
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS);
+    expect(sdk.shows).toEqual([UNIT]);
     expect(logs).toEqual(['interstitial: show refused', 'interstitial: loaded']);
   });
 
-  it('asks for the next ad as soon as one is closed', () => {
-    const sdk = fakeSdk();
-    controllerOn(sdk).setUp();
-    sdk.calls.length = 0;
-    sdk.emit('closed');
-    expect(sdk.calls).toEqual(['request']);
-  });
+  it('runs one timer per open screen, so several open screens each tick', async () => {
+    const { open, count } = screensOn();
+    const screens = [open(), open(), open()];
+    screens.forEach((screen) => screen.setUp());
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS);
+    expect(count('interstitial: show refused')).toBe(3);
 
-  it('writes every event to the log, naming the interstitial', () => {
-    const sdk = fakeSdk();
-    const logs: string[] = [];
-    controllerOn(sdk, logs).setUp();
-    const events: InterstitialEvent[] = [
-      'loaded',
-      'failedToLoad',
-      'opened',
-      'closed',
-      'leftApplication',
-    ];
-    events.forEach((event) => sdk.emit(event, new Error('no fill')));
+    screens[0]!.tearDown();
+    await jest.advanceTimersByTimeAsync(INTERSTITIAL_PERIOD_MS);
+    expect(count('interstitial: show refused')).toBe(5);
+  });
+});
+
+describe('listening to the shared interstitial', () => {
+  it('writes every event to the log, naming the interstitial', async () => {
+    const { open, logs } = screensOn();
+    open().setUp();
+    await settle();
+    [
+      AdEventType.LOADED,
+      AdEventType.ERROR,
+      AdEventType.OPENED,
+      AdEventType.CLICKED,
+      AdEventType.CLOSED,
+    ].forEach(emit);
     expect(logs).toEqual([
       'interstitial: loaded',
       'interstitial: failed to load',
       'interstitial: opened',
-      'interstitial: closed',
       'interstitial: left the application',
+      'interstitial: closed',
     ]);
   });
 
-  it('logs a failed request and an SDK step that throws, and carries on', async () => {
-    const sdk = fakeSdk();
-    const logs: string[] = [];
-    sdk.behaviour.requestFails = true;
-    sdk.behaviour.setUpThrows = true;
-    expect(() => controllerOn(sdk, logs).setUp()).not.toThrow();
-    await flush();
-    expect(logs).toEqual(['interstitial: unit not set', 'interstitial: request failed']);
-    expect(sdk.listenerCount()).toBe(5);
+  it('asks for the next ad as soon as one is closed', async () => {
+    screensOn().open().setUp();
+    await settle();
+    emit(AdEventType.LOADED);
+    emit(AdEventType.CLOSED);
+    expect(loadSteps()).toEqual([`load ${UNIT}`, `load ${UNIT}`]);
   });
 
-  it('on unmount removes the listeners and stops its timer', async () => {
-    const sdk = fakeSdk();
-    const logs: string[] = [];
-    const controller = controllerOn(sdk, logs);
-    controller.setUp();
-    controller.tearDown();
-    expect(sdk.listenerCount()).toBe(0);
+  it('a screen closing after the next one opened leaves the open one its listeners', async () => {
+    // A reader popped slowly while a new one opens: the old one's clean-up comes last.
+    const { open, count } = screensOn();
+    const readerA = open();
+    const readerB = open();
+    readerA.setUp();
+    await settle();
+    readerB.setUp();
+    await settle();
+    readerA.tearDown();
+    expect(jest.getTimerCount()).toBe(1);
+
+    emit(AdEventType.LOADED);
+    emit(AdEventType.CLOSED);
+    expect(count('interstitial: loaded')).toBe(1);
+    expect(count('interstitial: closed')).toBe(1);
+    expect(loadSteps()).toHaveLength(2);
+
+    readerB.tearDown();
+    emit(AdEventType.CLOSED);
+    expect(count('interstitial: closed')).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
-
-    sdk.emit('loaded');
-    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS * 3);
-    await flush();
-    expect(sdk.calls).not.toContain('show');
-    expect(logs).toEqual([]);
   });
 
-  it('runs one timer per open screen, so several open screens each tick', async () => {
-    const sdk = fakeSdk();
-    const logs: string[] = [];
-    const screens = [controllerOn(sdk, logs), controllerOn(sdk, logs), controllerOn(sdk, logs)];
-    screens.forEach((screen) => screen.setUp());
-    expect(jest.getTimerCount()).toBe(3);
-
-    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
-    await flush();
-    expect(logs).toEqual(Array(3).fill('interstitial: show refused'));
-
-    // Closing one screen stops its own timer only; the shared listeners go with it.
-    screens[0]!.tearDown();
-    expect(jest.getTimerCount()).toBe(2);
-    expect(sdk.listenerCount()).toBe(0);
-  });
-
-  it('every open screen asks again when the shared ad closes', () => {
-    const sdk = fakeSdk();
-    controllerOn(sdk).setUp();
-    controllerOn(sdk).setUp();
-    sdk.calls.length = 0;
-    sdk.emit('closed');
-    expect(sdk.calls).toEqual(['request', 'request']);
+  it('every open screen hears the shared ad close', async () => {
+    const { open, count } = screensOn();
+    open().setUp();
+    open().setUp();
+    await settle();
+    emit(AdEventType.CLOSED);
+    expect(count('interstitial: closed')).toBe(2);
   });
 });

@@ -1,15 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+import { AdEventType } from 'react-native-google-mobile-ads';
 
 import { sdk } from '../../jest/testing/fakeAdsSdk';
 import { adNetwork, createSdkInterstitial } from './network.native';
 import { EMULATOR_TEST_DEVICE } from './types';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
-const latestAd = () =>
-  sdk.ads[sdk.ads.length - 1] as unknown as InterstitialAd & {
-    emit(type: AdEventType, payload?: unknown): void;
-  };
+const latestAd = () => sdk.latestAd();
 
 beforeEach(() => sdk.reset());
 
@@ -21,8 +18,31 @@ describe('the Android ad adapter', () => {
     await interstitial.request();
     await interstitial.setTestDevices([EMULATOR_TEST_DEVICE]);
     expect(sdk.requestConfiguration).toEqual({ testDeviceIdentifiers: ['EMULATOR'] });
-    expect(sdk.steps.slice(0, 2)).toEqual(['configure', 'initialize']);
+    expect(sdk.steps.slice(0, 4)).toEqual([
+      'configure',
+      'configured',
+      'initialize',
+      `load ${UNIT}`,
+    ]);
     expect(sdk.initialized).toBe(1);
+  });
+
+  it('settles the test device set-up only once the SDK has completed it, and passes on a refusal', async () => {
+    sdk.holdConfigurations = true;
+    const interstitial = createSdkInterstitial();
+    let settled = false;
+    const taken = Promise.resolve(interstitial.setTestDevices([EMULATOR_TEST_DEVICE])).then(
+      () => (settled = true),
+    );
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    sdk.completeConfigurations();
+    await taken;
+    expect(sdk.steps).toEqual(['configure', 'configured', 'initialize']);
+
+    sdk.holdConfigurations = false;
+    sdk.configurationFails = true;
+    await expect(interstitial.setTestDevices([EMULATOR_TEST_DEVICE])).rejects.toThrow('refused');
   });
 
   it.each([
@@ -54,27 +74,32 @@ describe('the Android ad adapter', () => {
 
   it('keeps one ad per unit and moves the listeners to a new unit', () => {
     const interstitial = createSdkInterstitial();
+    const made = sdk.ads.length;
     const heard: string[] = [];
     interstitial.addListener('loaded', () => heard.push('loaded'));
     interstitial.setUnit(UNIT);
     interstitial.setUnit(UNIT);
-    expect(sdk.ads).toHaveLength(1);
+    expect(sdk.ads.length - made).toBe(1);
     const old = latestAd();
     interstitial.setUnit('ca-app-pub-3940256099942544/8691691433');
     old.emit(AdEventType.LOADED);
     latestAd().emit(AdEventType.LOADED);
-    expect(sdk.ads).toHaveLength(2);
+    expect(sdk.ads.length - made).toBe(2);
     expect(heard).toEqual(['loaded']);
   });
 
-  it('removing the listeners silences every event', () => {
+  it('a removal silences its own listener only, even when the same function was added twice', () => {
     const interstitial = createSdkInterstitial();
     interstitial.setUnit(UNIT);
     const heard: string[] = [];
-    interstitial.addListener('closed', () => heard.push('closed'));
-    interstitial.removeAllListeners();
+    const hear = () => heard.push('closed');
+    const removeFirst = interstitial.addListener('closed', hear);
+    interstitial.addListener('closed', hear);
+    interstitial.addListener('closed', () => heard.push('other'));
+    removeFirst();
+    removeFirst();
     latestAd().emit(AdEventType.CLOSED);
-    expect(heard).toEqual([]);
+    expect(heard).toEqual(['closed', 'other']);
   });
 
   it('draws the SDK banner in the standard banner size', () => {

@@ -49,8 +49,8 @@ export function createSdkInterstitial(): Interstitial {
 
   return {
     async setTestDevices(ids) {
-      // The request configuration goes in before the SDK starts, so no ad is ever asked for
-      // without it.
+      // The request configuration goes in before the SDK starts. The returned promise settles
+      // when the SDK has taken it in, so a caller can hold its first request until then.
       try {
         await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
       } finally {
@@ -59,12 +59,12 @@ export function createSdkInterstitial(): Interstitial {
     },
     setUnit(unit) {
       if (ad?.adUnitId === unit) return;
+      // Only our forwarders listen on the SDK's ad object, so the old one can lose them all.
       ad?.removeAllListeners();
       ad = InterstitialAd.createForAdRequest(unit);
       forward(ad);
     },
     addListener: listeners.add,
-    removeAllListeners: listeners.clear,
     async request() {
       if (!ad) throw new Error('no interstitial unit set');
       startSdk();

@@ -64,12 +64,18 @@ describe('the browser test network', () => {
     expect(events).toEqual(['loaded']);
   });
 
-  it('drops every listener at once, as the SDK does', async () => {
-    const { network, events } = networkWithLog();
+  it('a removal silences its own listener only, even when the same function was added twice', async () => {
+    const network = createTestNetwork();
+    const heard: string[] = [];
+    const hear = () => heard.push('loaded');
+    const removeFirst = network.interstitial.addListener('loaded', hear);
+    network.interstitial.addListener('loaded', hear);
+    network.interstitial.addListener('loaded', () => heard.push('other'));
+    removeFirst();
+    removeFirst();
     network.interstitial.setUnit('ca-app-pub-3940256099942544/1033173712');
-    network.interstitial.removeAllListeners();
     await network.interstitial.request();
     jest.advanceTimersByTime(TEST_LOAD_DELAY_MS);
-    expect(events).toEqual([]);
+    expect(heard).toEqual(['loaded', 'other']);
   });
 });

@@ -37,7 +37,6 @@ export function createTestNetwork(timers: Timers = globalThis) {
       }
     },
     addListener: listeners.add,
-    removeAllListeners: listeners.clear,
     async request() {
       if (unit === undefined) throw new Error('no interstitial unit set');
       // Like the SDK: a request while one is loading, loaded or showing changes nothing.

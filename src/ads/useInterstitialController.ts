@@ -1,24 +1,23 @@
 import { useState } from 'react';
 
-import { useAdDeps } from './AdDeps';
+import { debugLog } from '../platform/log';
+import { adUnits } from './adUnits';
 import { InterstitialController } from './InterstitialController';
+import { adNetwork } from './network';
 import { EMULATOR_TEST_DEVICE } from './types';
 
 /**
- * The screen's controller, made with the screen so its timer starts at construction. The
- * screen calls `setUp` in its mount step and `tearDown` when it closes.
+ * The screen's controller over the app's one interstitial. Making it starts nothing: the
+ * screen calls `setUp` in its mount step and `tearDown` in that step's clean-up.
  */
 export function useInterstitialController(): InterstitialController {
-  const { network, units, log, setInterval, clearInterval } = useAdDeps();
   const [controller] = useState(
     () =>
       new InterstitialController({
-        interstitial: network.interstitial,
-        unit: units.interstitial,
+        interstitial: adNetwork.interstitial,
+        unit: adUnits.interstitial,
         testDevice: EMULATOR_TEST_DEVICE,
-        log,
-        setInterval,
-        clearInterval,
+        log: debugLog,
       }),
   );
   return controller;
