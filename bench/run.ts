@@ -405,6 +405,8 @@ async function main() {
           name: `Reader: quick runs that left the reader, of ${sample.runs}`,
           unit: 'runs',
           values: [sample.leftAfterRuns],
+          baselineName: `${sample.slowSwipes} slow swipes`,
+          baselines: [sample.leftAfterSlow],
           target: { on: 'value', max: 0 },
           digits: 0,
         },

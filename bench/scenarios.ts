@@ -296,6 +296,9 @@ export type SwipeSample = {
   /** The same check after slow single swipes, one at a time. */
   slowSwipes: number;
   blankAfterSlow: number;
+  leftAfterSlow: number;
+  /** How each run and each slow swipe ended, in order. */
+  ends: { quick: string[]; slow: string[] };
 };
 
 const SWIPE_RUNS = 50;
@@ -352,16 +355,12 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
     });
     await openSmallReader(p);
     navigated = false;
-    let blankAfterRuns = 0;
-    let leftAfterRuns = 0;
-    for (let run = 0; run < SWIPE_RUNS; run++) {
-      const swipes = 1 + Math.floor(random() * 3);
+
+    /** Makes the swipes, lets the pager come to rest, and says what shows then. */
+    async function swipesEndOn(swipes: () => Promise<void>): Promise<'page' | 'blank' | 'left'> {
       let rest: AtRest = { open: false, pageShown: false };
       try {
-        for (let i = 0; i < swipes; i++) {
-          if (i > 0) await p.page.waitForTimeout(80 + random() * 420);
-          await sideSwipe(p.cdp, random() < 0.5 ? 'next' : 'back', CARD_Y);
-        }
+        await swipes();
         rest = await p.run<AtRest>('__bench.readerAtRest()');
       } catch (error) {
         // The page can unload while the check runs, before the navigation is reported.
@@ -369,28 +368,49 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
         navigated = true;
       }
       if (navigated || !rest.open) {
-        leftAfterRuns++;
         await reopen(p, env.appUrl);
         await openSmallReader(p);
         navigated = false;
-      } else if (!rest.pageShown) {
-        blankAfterRuns++;
+        return 'left';
       }
+      return rest.pageShown ? 'page' : 'blank';
+    }
+
+    const quick: string[] = [];
+    for (let run = 0; run < SWIPE_RUNS; run++) {
+      const count = 1 + Math.floor(random() * 3);
+      const gaps = Array.from({ length: count }, () => 80 + random() * 420);
+      const ways = Array.from({ length: count }, (): 'next' | 'back' =>
+        random() < 0.5 ? 'next' : 'back',
+      );
+      quick.push(
+        await swipesEndOn(async () => {
+          for (let i = 0; i < count; i++) {
+            if (i > 0) await p.page.waitForTimeout(gaps[i]!);
+            await sideSwipe(p.cdp, ways[i]!, CARD_Y);
+          }
+        }),
+      );
       if ((run + 1) % 10 === 0) onRuns(run + 1);
     }
-    let blankAfterSlow = 0;
+    const slow: string[] = [];
     for (let i = 0; i < SLOW_SWIPES; i++) {
-      await sideSwipe(p.cdp, i % 4 < 2 ? 'next' : 'back', CARD_Y, 300);
-      await p.page.waitForTimeout(700);
-      const rest = await p.run<AtRest>('__bench.readerAtRest()');
-      if (!rest.pageShown) blankAfterSlow++;
+      slow.push(
+        await swipesEndOn(async () => {
+          await sideSwipe(p.cdp, i % 4 < 2 ? 'next' : 'back', CARD_Y, 300);
+          await p.page.waitForTimeout(700);
+        }),
+      );
     }
+    const count = (list: string[], what: string) => list.filter((end) => end === what).length;
     return {
       runs: SWIPE_RUNS,
-      blankAfterRuns,
-      leftAfterRuns,
+      blankAfterRuns: count(quick, 'blank'),
+      leftAfterRuns: count(quick, 'left'),
       slowSwipes: SLOW_SWIPES,
-      blankAfterSlow,
+      blankAfterSlow: count(slow, 'blank'),
+      leftAfterSlow: count(slow, 'left'),
+      ends: { quick, slow },
     };
   });
 }
