@@ -14,6 +14,8 @@ export type Figure = {
   baselines?: number[];
   target?: Target;
   digits?: number;
+  /** Decimals of the ratio (default 2): more where a target sits close to the figure. */
+  ratioDigits?: number;
 };
 
 export function median(values: readonly number[]): number {
@@ -82,7 +84,7 @@ export function markdownTable(figures: readonly Figure[]): string {
     const met = targetMet(f);
     lines.push(
       `| ${f.name} | ${cell(f.values, f.unit, digits)} | ${baseline} | ${
-        ratio === undefined ? '—' : fmt(ratio, 2)
+        ratio === undefined ? '—' : fmt(ratio, f.ratioDigits ?? 2)
       } | ${target} | ${met === undefined ? '—' : met ? 'yes' : '**no**'} |`,
     );
   }

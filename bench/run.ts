@@ -183,6 +183,7 @@ async function main() {
           baselineName: 'baseline',
           baselines: [kb(sizes.baseWeb!.gzipBytes)],
           target: { on: 'ratio', max: 1.1 },
+          ratioDigits: 3,
         },
         {
           section: '1. Bundle (gzip -9)',
@@ -192,6 +193,7 @@ async function main() {
           baselineName: 'baseline',
           baselines: [kb(sizes.baseAndroid!.gzipBytes)],
           target: { on: 'ratio', max: 1.1 },
+          ratioDigits: 3,
         },
       );
     }

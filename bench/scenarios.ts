@@ -393,6 +393,10 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
       );
       if ((run + 1) % 10 === 0) onRuns(run + 1);
     }
+    // The tidy path starts from a reader opened afresh, whatever the quick runs left behind.
+    await reopen(p, env.appUrl);
+    await openSmallReader(p);
+    navigated = false;
     const slow: string[] = [];
     for (let i = 0; i < SLOW_SWIPES; i++) {
       slow.push(
