@@ -1,15 +1,20 @@
 // app.json plus the settings read from the environment at build time: the content host that
 // may use plain http, the AdMob app id written into the Android manifest, and a check of the
-// ad units the bundle will carry.
-const { admobAndroidAppId, checkAdUnits } = require('./plugins/buildSettings');
+// content origin and the ad units the bundle will carry.
+const { admobAndroidAppId, checkAdUnits, checkContentOrigin } = require('./plugins/buildSettings');
 
 // The ad network's sample id; this app ships no iOS build.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 module.exports = ({ config }) => {
+  checkContentOrigin(process.env);
   checkAdUnits(process.env);
   return {
     ...config,
+    // Expo's CLI takes a src/app folder for an Expo Router root and says so on every build and
+    // test run. This app has no router there; naming the same root it would pick keeps the
+    // bundle exactly as it was and the message out of the output.
+    extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withContentCleartext', { contentOrigin: process.env.EXPO_PUBLIC_CONTENT_ORIGIN }],

@@ -1,6 +1,29 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { Platform } from 'react-native';
+import reactNativePackage from 'react-native/package.json';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The debug log is for developers at a device; keep test output to what failed.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// React Native's Jest mocks report version 1000.0.0, so React Navigation takes it for an old
+// release and reaches for the deprecated InteractionManager, warning in every navigator test.
+// Report the version that is installed, as a device would.
+const [major, minor, patch] = reactNativePackage.version.split('.').map(Number);
+const platformConstants = Platform.constants;
+Object.defineProperty(Platform, 'constants', {
+  configurable: true,
+  get: () => ({
+    ...platformConstants,
+    reactNativeVersion: { major, minor, patch, prerelease: null },
+  }),
+});
+
+// An icon loads its font on first mount and redraws once it is in, an update no test waits
+// for. The font ships inside the app, so tests take it as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -31,6 +31,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     viewport: PHONE,
     hasTouch: true,
+    // Chromium's mobile mode ignores the mouse wheel, and the tests fling lists with it; touch
+    // works either way.
     isMobile: false,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

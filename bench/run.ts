@@ -2,8 +2,8 @@
 // figure in headless Chromium, and writes bench/results.json and bench/RESULTS.md.
 //
 //   --runs N     samples per browser figure (default 5; fewer than 5 is for trying things out)
-//   --only a,b   just these groups: bundle, cold, reader, swipes, list, flings, tabs, feed,
-//                offline, jest
+//   --only a,b   just these groups: bundle, cold, reader, list, flings, swipes, tabs, feed,
+//                offline, jest, votes
 //   --reuse      keep the exports of an earlier run in dist-bench/ (same ports)
 //   --port P     the content service on P and the two static servers on P + 1 and P + 2
 //                (default: any free ports)
@@ -25,18 +25,20 @@ import { markdownTable, median, summarise, type Figure } from './figures';
 import { jestFigures } from './jestSection';
 import * as scenario from './scenarios';
 import { LONG_TEXT_COUNT, prepareBenchData, SMALL_TEXT_CATEGORY } from './seed';
+import { votesFigure } from './votes';
 
 const GROUPS = [
   'bundle',
   'cold',
   'reader',
-  'swipes',
   'list',
   'flings',
+  'swipes',
   'tabs',
   'feed',
   'offline',
   'jest',
+  'votes',
 ] as const;
 type Group = (typeof GROUPS)[number];
 
@@ -88,7 +90,7 @@ async function startService(
     reuse && existsSync(BUILD_RECORD) ? JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) : undefined;
   if (!earlier) {
     const started = Date.now();
-    prepareBenchData(dirs.data);
+    await prepareBenchData(dirs.data);
     say(`seeded the bench content in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const service = await createContentService({
@@ -532,6 +534,23 @@ async function main() {
     if (only.has('jest')) {
       say('native renderer (Jest)');
       figures.push(...jestFigures());
+    }
+
+    if (only.has('votes')) {
+      say('content service: reads while voting');
+      const votes = await votesFigure();
+      raw.votes = votes;
+      // Ratio at most 2: reads keep at least half their pace while the votes come in.
+      figures.push({
+        section: '8. Content service',
+        name: 'Category reads alone vs while 20 clients vote',
+        unit: 'reads/s',
+        values: [votes.readsPerSecondAlone],
+        baselineName: 'while voting',
+        baselines: [votes.readsPerSecondWhileVoting],
+        target: { on: 'ratio', max: 2 },
+        digits: 0,
+      });
     }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});

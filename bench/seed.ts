@@ -50,7 +50,7 @@ function benchSeed(): Seed {
 }
 
 /** Lays out a fresh data folder for the content service, pictures drawn. */
-export function prepareBenchData(dataDir: string) {
+export async function prepareBenchData(dataDir: string) {
   rmSync(dataDir, { recursive: true, force: true });
-  prepareDataDir(dataDir, benchSeed).close();
+  (await prepareDataDir(dataDir, benchSeed)).close();
 }

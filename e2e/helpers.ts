@@ -1,6 +1,6 @@
 // The moves of a person using the app, on Playwright's locators: taps, touch swipes, wheel
 // flings, closing alerts, going back.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -13,10 +13,15 @@ export const dialog = (page: Page) => page.getByRole('alertdialog');
 
 const ok = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 
-/** Waits for an alert, checks its message, and closes it with OK. */
+/**
+ * Waits for an alert, checks its message, closes it with OK and waits for it to go: until it
+ * has, its backdrop takes the next tap, and Playwright, retrying, would scroll the screens
+ * beneath to reach past it.
+ */
 export async function closeAlert(page: Page, message = 'Please check your connection') {
   await expect(dialog(page)).toHaveAccessibleName(message);
   await ok(page).tap();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 /** Closes the alerts that are up now, without waiting for any; returns how many there were. */
@@ -30,11 +35,16 @@ export async function dismissAlerts(page: Page): Promise<number> {
 }
 
 /**
- * Runs `action` closing any alert that comes up in its way: an offline load may raise one at
- * any moment, and it covers the screen.
+ * Runs `action` closing any alerts that come up in its way, however many are queued: an
+ * offline load may raise one at any moment, and it covers the screen.
  */
 export async function closingAlerts<T>(page: Page, action: () => Promise<T>): Promise<T> {
-  await page.addLocatorHandler(dialog(page), () => ok(page).tap(), { noWaitAfter: true });
+  await page.addLocatorHandler(dialog(page), async () => {
+    await expect(async () => {
+      if (await dialog(page).count()) await ok(page).tap();
+      await expect(dialog(page)).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+  });
   try {
     return await action();
   } finally {
@@ -48,9 +58,20 @@ export async function openTab(page: Page, name: string) {
   await closingAlerts(page, () => tab.tap());
 }
 
+/**
+ * Opens an image category's tab and waits for its feed to come to rest on screen, as a person
+ * waits for the page to slide in before touching it. (Playwright scrolls what it taps into
+ * view first; done on a page still sliding in, that scroll shifts the whole pager sideways
+ * for good.)
+ */
+export async function openImageTab(page: Page, name: string) {
+  await openTab(page, name);
+  await expect(page.getByTestId(`image-list-${name}`)).toBeInViewport({ ratio: 1 });
+}
+
 export async function openImageCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Image Jokes' }).tap();
-  await openTab(page, name);
+  await openImageTab(page, name);
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -135,8 +156,8 @@ export async function flingToEnd(page: Page, over: Locator) {
 
 /** Keeps a picture of the screen with the test's results and under .data/e2e/screenshots. */
 export async function screenshot(page: Page, name: string) {
+  const body = await page.screenshot();
+  await test.info().attach(name, { body, contentType: 'image/png' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  await test.info().attach(name, { path: file, contentType: 'image/png' });
+  writeFileSync(path.join(SCREENSHOTS, `${name}.png`), body);
 }

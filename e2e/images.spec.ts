@@ -6,7 +6,7 @@ import {
   fling,
   flingToEnd,
   openImageCategory as openCategory,
-  openTab,
+  openImageTab,
   screenshot,
 } from './helpers';
 import type { TestService } from '../server/testing';
@@ -107,7 +107,7 @@ test.describe('the image feed', () => {
     // The built-in set is one picture, shown in the same render as the first.
     await expect(row(page, 'fanny pictures', 1)).toHaveCount(0);
 
-    await openTab(page, 'funny status');
+    await openImageTab(page, 'funny status');
     await expect(row(page, 'funny status', 0)).toBeVisible();
     await closeAlert(page);
     // The service is down, so the picture itself cannot load; its address is what it shares.
@@ -116,17 +116,23 @@ test.describe('the image feed', () => {
     const [builtIn] = await app.shared();
     expect(builtIn).toMatch(/^http:\/\/content\.e2e\.test\/.*\/zq_\d{13,14}\.jpg$/);
 
+    const sentOffline = app.requested.length;
     await service.start();
     await flingDown(page);
-    // On a busy machine the first fling can end before the list has rendered its last rows;
-    // a second one, as a user would make, then asks for the page.
+    // On a busy machine the first fling can end before the list has rendered its last rows,
+    // and the list then misses its end; a second fling, as a user would make, asks for the
+    // page. The wait before each try lets a page already asked for show up first.
+    const asked = () =>
+      app.requested.slice(sentOffline).filter((r) => r.includes('category=funny%20status&'));
+    let tries = 0;
     await expect(async () => {
-      if ((await stored(page)) === null) {
+      if (tries++ > 0 && asked().length === 0) {
         await fling(page, feed(page), -1_000);
         await flingDown(page);
       }
-      expect(await storedCount(page)).toBe(20);
-    }).toPass();
+      expect(asked()).not.toHaveLength(0);
+    }).toPass({ intervals: [2_000] });
+    await expect.poll(() => storedCount(page)).toBe(20);
     const all = (await stored(page))!;
     expect(offsetsOf(service, 'funny status').map((q) => q.get('offset'))).toEqual(['1']);
     expect(all[0]).toBe(builtIn);

@@ -1,55 +1,40 @@
 // Build settings taken from the environment when Expo evaluates the app config (export,
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
-const DEFAULT_CONTENT_ORIGIN = 'https://content.zingalo.example';
+const { readContentOrigin } = require('../src/app/contentApi');
 
 // The ad network's published sample app id: test ads only, never revenue.
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /**
- * Scheme, host and port of the content service. The same reduction as resolveContentOrigin
- * in src/app/AppConfig.ts (a test keeps the two in step), so the host given cleartext here
- * is the host the app talks to.
+ * The content origin setting, read by the app's own rule (src/app/contentApi.js). Set but
+ * unusable, it stops the build: the bundle would quietly fall back to the default host.
  */
-function resolveContentOrigin(raw) {
-  const value = (raw ?? '').trim();
-  if (!value) return DEFAULT_CONTENT_ORIGIN;
-  try {
-    const url = new URL(value);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return DEFAULT_CONTENT_ORIGIN;
-    return `${url.protocol}//${url.host}`;
-  } catch {
-    return DEFAULT_CONTENT_ORIGIN;
+function contentOrigin(raw) {
+  const read = readContentOrigin(raw);
+  if (!read) {
+    throw new Error(
+      `EXPO_PUBLIC_CONTENT_ORIGIN is ${JSON.stringify(raw)}, which is not a usable content ` +
+        'origin (http:// or https://, a DNS name or an IPv4 address, optionally :<port 1 to ' +
+        '65535>, no path, query or user name; an international name in its xn-- form, no IPv6), ' +
+        'such as https://content.example.com or http://10.0.2.2:4010',
+    );
   }
+  return read;
 }
 
-const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-
-function isHostName(host) {
-  return host.length <= 253 && host.split('.').every((label) => LABEL.test(label));
-}
-
-function isIPv4(host) {
-  const parts = host.split('.');
-  return parts.length === 4 && parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255);
+function checkContentOrigin(env) {
+  contentOrigin(env.EXPO_PUBLIC_CONTENT_ORIGIN);
 }
 
 /**
  * The content host name, without the port, as it goes into the Android network security
- * config. URL parsing lets through names such as `a&b` that are no host name at all; those
- * fail the build instead of being written into the XML. IPv6 literals fail too: the config's
- * domain matching is meant for names, and pictures over plain http would silently not load.
+ * config. The origin rule admits DNS names and IPv4 addresses only, so nothing else can reach
+ * the XML.
  */
 function contentHost(rawOrigin) {
-  const host = new URL(resolveContentOrigin(rawOrigin)).hostname;
-  if (!isHostName(host) && !isIPv4(host)) {
-    throw new Error(
-      `EXPO_PUBLIC_CONTENT_ORIGIN: the host ${JSON.stringify(host)} is not a host name or an ` +
-        'IPv4 address, so the Android build cannot allow plain-http pictures from it',
-    );
-  }
-  return host;
+  return contentOrigin(rawOrigin).hostname;
 }
 
 /** The AdMob app id for the Android manifest. A malformed id would crash the app at start. */
@@ -87,10 +72,9 @@ function checkAdUnits(env) {
 }
 
 module.exports = {
-  DEFAULT_CONTENT_ORIGIN,
   checkAdUnits,
+  checkContentOrigin,
   SAMPLE_ANDROID_APP_ID,
-  resolveContentOrigin,
   contentHost,
   admobAndroidAppId,
 };

@@ -1,49 +1,28 @@
 /* global describe, test, expect, afterEach */
-const { resolveContentOrigin: appResolve } = require('../src/app/AppConfig');
 const {
   SAMPLE_ANDROID_APP_ID,
   admobAndroidAppId,
   checkAdUnits,
   contentHost,
-  resolveContentOrigin,
 } = require('./buildSettings');
 
-describe('content origin', () => {
-  // The Android cleartext rule must name the host the app really talks to.
-  test.each([
-    undefined,
-    '',
-    '   ',
-    'not a url',
-    'ftp://files.example.com',
-    'https://content.example.com',
-    ' http://Jokes.Example.ORG:8080/some/path?q=1 ',
-    'http://10.0.2.2:4010',
-    'http://user:pw@jokes.example.com/',
-    'http://bücher.example/',
-  ])('reduces %j the same way as the app', (raw) => {
-    expect(resolveContentOrigin(raw)).toBe(appResolve(raw));
-  });
-
+describe('content host', () => {
   test.each([
     [undefined, 'content.zingalo.example'],
-    ['not a url', 'content.zingalo.example'],
-    ['http://Jokes.Example.ORG:8080/x', 'jokes.example.org'],
+    ['', 'content.zingalo.example'],
+    ['http://Jokes.Example.ORG:8080/', 'jokes.example.org'],
     ['http://10.0.2.2:4010', '10.0.2.2'],
     ['http://localhost:4010', 'localhost'],
-    ['http://bücher.example/', 'xn--bcher-kva.example'],
   ])('host of %j is %s', (raw, host) => {
     expect(contentHost(raw)).toBe(host);
   });
 
-  // URL parsing accepts all of these as hosts; none is safe or useful in the Android config.
+  // A host that reached the Android config unchecked could break the XML or name nothing.
   test.each([
     ['XML markup', 'http://a&b"c\'d/'],
-    ['underscore', 'http://a_b.example.com/'],
-    ['leading hyphen', 'http://-a.example.com/'],
-    ['trailing dot', 'http://example.com./'],
     ['IPv6 literal', 'http://[::1]:4010/'],
-  ])('rejects a host with %s', (_, raw) => {
+    ['not a URL', 'not a url'],
+  ])('refuses a host with %s', (_, raw) => {
     expect(() => contentHost(raw)).toThrow(/EXPO_PUBLIC_CONTENT_ORIGIN/);
   });
 });
@@ -104,23 +83,43 @@ describe('AdMob ad units', () => {
 
 describe('app config', () => {
   const appJson = require('../app.json');
-  const saved = process.env.ADMOB_ANDROID_APP_ID;
+  const NAMES = ['ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_CONTENT_ORIGIN'];
+  const saved = Object.fromEntries(NAMES.map((name) => [name, process.env[name]]));
   afterEach(() => {
-    if (saved === undefined) delete process.env.ADMOB_ANDROID_APP_ID;
-    else process.env.ADMOB_ANDROID_APP_ID = saved;
+    for (const name of NAMES) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
   });
 
   const build = () => require('../app.config')({ config: appJson.expo });
-  const adsProps = (config) =>
-    config.plugins.find((plugin) => plugin[0] === 'react-native-google-mobile-ads')[1];
+  const plugin = (config, name) => config.plugins.find((entry) => entry[0] === name)[1];
 
   test('hands the app id from the environment to the ads plugin', () => {
     process.env.ADMOB_ANDROID_APP_ID = 'ca-app-pub-1234567890123456~0987654321';
-    expect(adsProps(build()).androidAppId).toBe('ca-app-pub-1234567890123456~0987654321');
+    expect(plugin(build(), 'react-native-google-mobile-ads').androidAppId).toBe(
+      'ca-app-pub-1234567890123456~0987654321',
+    );
   });
 
   test('fails on a malformed app id', () => {
     process.env.ADMOB_ANDROID_APP_ID = 'ca-app-pub-1234567890123456';
     expect(build).toThrow(/ADMOB_ANDROID_APP_ID/);
   });
+
+  test.each(['', 'http://10.0.2.2:4010'])('builds with the content origin %j', (origin) => {
+    process.env.EXPO_PUBLIC_CONTENT_ORIGIN = origin;
+    expect(plugin(build(), './plugins/withContentCleartext').contentOrigin).toBe(origin);
+  });
+
+  // Set but unusable, the bundle would quietly talk to the default host instead.
+  test.each(['http://example.com:99999', 'http://exa"mple.com', 'ftp://files.example.com'])(
+    'fails on the content origin %j, naming the setting, the value and the form',
+    (origin) => {
+      process.env.EXPO_PUBLIC_CONTENT_ORIGIN = origin;
+      expect(build).toThrow(
+        `EXPO_PUBLIC_CONTENT_ORIGIN is ${JSON.stringify(origin)}, which is not a usable content origin (http:// or https://`,
+      );
+    },
+  );
 });

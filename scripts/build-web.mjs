@@ -37,8 +37,9 @@ export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = fa
   }
 }
 
-export function buildWeb(origin, outDir, env = {}) {
-  expoExport({ platform: 'web', outDir, origin, env });
+/** The web export against a content origin; `quiet` as for expoExport. */
+export function buildWeb(origin, outDir, { env = {}, quiet = false } = {}) {
+  expoExport({ platform: 'web', outDir, origin, env, quiet });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

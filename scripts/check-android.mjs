@@ -111,20 +111,37 @@ async function checkProject(project, failures) {
   }
 }
 
-expoExport({ platform: 'android', outDir: 'dist-android', cwd: root });
+// The bundler's report is only shown when the export fails.
+expoExport({ platform: 'android', outDir: 'dist-android', cwd: root, quiet: true });
+console.log('android: Hermes bundle built into dist-android');
 
 // Just what prebuild reads: the config, its plugins and the icons, with the installed modules.
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
 const failures = [];
 try {
-  for (const entry of ['package.json', 'app.json', 'app.config.js', 'plugins', 'src/assets']) {
+  // The plugins read the content origin through src/app/contentApi.js.
+  const entries = [
+    'package.json',
+    'app.json',
+    'app.config.js',
+    'plugins',
+    'src/assets',
+    'src/app/contentApi.js',
+  ];
+  for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   // The template that ships with expo, so prebuild never reaches for the registry.
   const template = require.resolve('expo/template.tgz');
+  // The template asks for a newer expo and react-native than this SDK can take, and prebuild
+  // would advise the upgrade every run: keep the project's own versions, quietly.
+  const keep = ['--skip-dependency-update', 'expo,react-native'];
   if (
-    !expo(['prebuild', '--platform', 'android', '--no-install', '--template', template], project)
+    !expo(
+      ['prebuild', '--platform', 'android', '--no-install', '--template', template, ...keep],
+      project,
+    )
   ) {
     failures.push('prebuild failed');
   } else {

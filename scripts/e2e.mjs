@@ -5,8 +5,11 @@ import { spawnSync } from 'node:child_process';
 import { CONTENT_ORIGIN } from '../e2e/contentOrigin.mjs';
 import { buildWeb } from './build-web.mjs';
 
-// The browser tests may tell the test ad network to fail its loads.
-buildWeb(CONTENT_ORIGIN, 'dist-e2e', { EXPO_PUBLIC_AD_TEST_CONTROLS: '1' });
+const started = Date.now();
+// The browser tests may tell the test ad network to fail its loads. The bundler's report is
+// only shown when the export fails.
+buildWeb(CONTENT_ORIGIN, 'dist-e2e', { env: { EXPO_PUBLIC_AD_TEST_CONTROLS: '1' }, quiet: true });
+console.log(`web export built into dist-e2e in ${Math.round((Date.now() - started) / 1000)} s`);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
 });

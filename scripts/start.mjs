@@ -44,6 +44,8 @@ run(process.execPath, [
 if (dev) {
   run('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     EXPO_PUBLIC_CONTENT_ORIGIN: origin,
+    // The check only ever advises moving to a newer SDK, which this app cannot take.
+    EXPO_NO_DEPENDENCY_VALIDATION: '1',
   });
 } else {
   buildWeb(origin, 'dist');

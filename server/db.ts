@@ -10,6 +10,7 @@ export type { JokeRecord };
 
 export type VoteAction = 'like' | 'dislike';
 export type Counts = { likes: string; dislikes: string };
+export type Vote = { id: number; action: VoteAction };
 
 export type Seed = {
   textCategories: readonly string[];
@@ -60,6 +61,13 @@ export function openDatabase(file: string, seed: () => Seed) {
   const db = new Database(file);
   // Another process (a second service on the same folder) may hold the lock for a moment.
   db.pragma('busy_timeout = 3000');
+  // Commits run on the service's one thread, and every request waits for them. With the
+  // write-ahead log and NORMAL syncing, a commit is a write to the log without an fsync: it
+  // survives the process being killed (the data is with the OS), and only a power cut may lose
+  // the last votes, which a local service can afford. With a full sync per vote, reads fell
+  // to 1 % of their pace while 20 clients voted (bench/votes.ts).
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
 
   const countJokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes');
@@ -121,6 +129,9 @@ export function openDatabase(file: string, seed: () => Seed) {
 
   const counts = (row: CountRow | undefined): Counts | undefined =>
     row && { likes: String(row.likes), dislikes: String(row.dislikes) };
+  const voteAll = db.transaction((list: readonly Vote[]) =>
+    list.map(({ id, action }) => counts(votes[action].get(id))),
+  );
 
   return {
     textCategories: (): string[] => selectTextCategories.all(),
@@ -128,6 +139,8 @@ export function openDatabase(file: string, seed: () => Seed) {
     joke: (id: number): Counts | undefined => counts(selectCounts.get(id)),
     /** Adds one vote; undefined when there is no such joke (and then nothing changed). */
     vote: (id: number, action: VoteAction): Counts | undefined => counts(votes[action].get(id)),
+    /** Adds every vote in one commit; each result as `vote` gives it. */
+    voteAll: (list: readonly Vote[]): (Counts | undefined)[] => voteAll(list),
     imageCategories: (): string[] => selectImageCategories.all(),
     /** Files of one category, `limit` of them after skipping `skip`, in the fixed order. */
     imageFiles: (category: string, limit: number, skip: number): string[] =>

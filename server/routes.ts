@@ -1,6 +1,7 @@
 // Request handling for the two content APIs and the picture files.
 
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -9,9 +10,10 @@ import {
   IMAGE_API_PATH as IMAGE_API,
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
-} from '../src/app/AppConfig';
+} from '../src/app/contentApi';
 import type { ContentDb, VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
+import type { VoteBatch } from './voteBatch';
 
 export type RouteName =
   'categories' | 'category_jokes' | 'like_dislike' | 'categories.php' | 'index.php' | 'images';
@@ -33,6 +35,7 @@ export type RecordedRequest = {
 
 export type HandlerOptions = {
   db: ContentDb;
+  votes: VoteBatch;
   imagesDir: string;
   /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
   pictureOrigin: (hostHeader: string | undefined) => string;
@@ -49,12 +52,15 @@ const ROUTES: Record<string, RouteName> = {
 };
 
 const MAX_COUNT = 50;
-// Bodies are only kept for inspection; nothing reads them, so a big one is cut short.
-const MAX_BODY = 1 << 20;
-const CORS = {
+/** No request needs a body (a vote carries none); anything larger is refused unread. */
+export const MAX_BODY = 64 * 1024;
+
+/** On every reply, the service's own errors included. */
+export const COMMON_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
   'Access-Control-Max-Age': '600',
+  'X-Content-Type-Options': 'nosniff',
 };
 
 type Reply = { status: number; headers?: Record<string, string> } & (
@@ -99,6 +105,10 @@ function methodAllowed(route: RouteName, method: string): boolean {
   return route === 'like_dislike' ? method === 'POST' : method === 'GET' || method === 'HEAD';
 }
 
+// Symbolic links are refused at open; non-blocking so a FIFO planted here cannot hold the open.
+const OPEN_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/** A regular file of the folder, or nothing: no link, folder, FIFO or device, wherever it points. */
 async function picture(imagesDir: string, name: string): Promise<Reply> {
   // The name pattern already rules out separators and dots; resolving and comparing the folder
   // keeps that true even if the pattern is ever loosened.
@@ -106,10 +116,20 @@ async function picture(imagesDir: string, name: string): Promise<Reply> {
   const folder = path.resolve(imagesDir);
   const file = path.resolve(folder, name);
   if (path.dirname(file) !== folder) return notFound();
+  let handle;
   try {
-    return { status: 200, file: await readFile(file) };
+    handle = await open(file, OPEN_FLAGS);
   } catch {
     return notFound();
+  }
+  try {
+    // Checked on the open file, so nothing can be swapped in between the check and the read.
+    if (!(await handle.stat()).isFile()) return notFound();
+    return { status: 200, file: await handle.readFile() };
+  } catch {
+    return notFound();
+  } finally {
+    await handle.close();
   }
 }
 
@@ -118,7 +138,7 @@ function send(res: ServerResponse, reply: Reply) {
   const empty = reply.status === 204 || reply.status === 304;
   const body = empty ? Buffer.alloc(0) : 'file' in reply ? reply.file : Buffer.from(reply.body);
   res.writeHead(reply.status, {
-    ...CORS,
+    ...COMMON_HEADERS,
     'Content-Type': 'file' in reply ? 'image/jpeg' : 'application/json; charset=utf-8',
     ...(empty ? {} : { 'Content-Length': String(body.length) }),
     'Cache-Control': 'no-cache',
@@ -165,7 +185,10 @@ export function createHandler(options: HandlerOptions) {
           return badRequest('action must be like or dislike');
         }
         if (!/^\d{1,15}$/.test(id)) return badRequest('id must be a decimal number');
-        const counts = db.vote(Number(id), action satisfies VoteAction);
+        const counts = await options.votes.vote({
+          id: Number(id),
+          action: action satisfies VoteAction,
+        });
         if (!counts) return json(404, { error: 'no such joke' });
         return json(200, { status: 'ok', ...counts });
       }
@@ -200,6 +223,37 @@ export function createHandler(options: HandlerOptions) {
     }
   }
 
+  /** 413, then the connection goes: the rest of the body is never read. */
+  function tooLarge(res: ServerResponse) {
+    if (res.headersSent) return;
+    send(res, {
+      ...json(413, { error: `a body may be at most ${MAX_BODY} bytes` }),
+      headers: { Connection: 'close' },
+    });
+  }
+
+  function reply(req: IncomingMessage, res: ServerResponse) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...COMMON_HEADERS,
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      });
+      res.end();
+      return;
+    }
+    route(req).then(
+      (answer) => {
+        if (answer !== 'hang') send(res, answer);
+      },
+      (error: unknown) => {
+        // The cause goes to the service's own output, never to the client.
+        console.error(`content service: ${req.method} ${req.url} failed:`, error);
+        if (res.headersSent) res.destroy();
+        else send(res, json(500, { error: 'internal error' }));
+      },
+    );
+  }
+
   return function handle(req: IncomingMessage, res: ServerResponse) {
     const record: RecordedRequest = {
       method: req.method ?? '',
@@ -214,31 +268,29 @@ export function createHandler(options: HandlerOptions) {
     };
     options.onRequest?.(record);
 
+    // A declared length says it all before a byte of the body arrives.
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY) {
+      tooLarge(res);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
-      if (size < MAX_BODY) chunks.push(chunk);
+      if (refused) return;
       size += chunk.length;
-    });
-    req.on('end', () => {
-      record.body = Buffer.concat(chunks).toString('utf8');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...CORS,
-          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        });
-        res.end();
+      if (size > MAX_BODY) {
+        refused = true;
+        tooLarge(res);
         return;
       }
-      route(req).then(
-        (reply) => {
-          if (reply !== 'hang') send(res, reply);
-        },
-        () => {
-          if (res.headersSent) res.destroy();
-          else send(res, json(500, { error: 'internal error' }));
-        },
-      );
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (refused) return;
+      record.body = Buffer.concat(chunks).toString('utf8');
+      reply(req, res);
     });
   };
 }

@@ -3,19 +3,29 @@
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { openDatabase, type ContentDb, type Seed } from './db';
 import { ensurePictures } from './pictures';
-import { createHandler, type Fault, type RecordedRequest, type RouteName } from './routes';
+import {
+  COMMON_HEADERS,
+  createHandler,
+  type Fault,
+  type RecordedRequest,
+  type RouteName,
+} from './routes';
 import { imageSeed, textSeed } from './seed';
+import { createVoteBatch } from './voteBatch';
 
 export type ContentServiceOptions = {
   /** 0 (the default) picks a free port; later starts reuse whatever port the first one got. */
   port?: number;
   host?: string;
   dataDir: string;
+  /** The limits on slow clients; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 };
 
 export type ContentService = {
@@ -54,12 +64,15 @@ function seed(): Seed {
  * Opens (and on first use seeds) a data folder, and draws any picture it lacks. The bench
  * gives a seed of its own.
  */
-export function prepareDataDir(dataDir: string, makeSeed: () => Seed = seed): ContentDb {
+export async function prepareDataDir(
+  dataDir: string,
+  makeSeed: () => Seed = seed,
+): Promise<ContentDb> {
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, DATABASE_FILE), makeSeed);
   try {
     // The app's built-in pictures live on the content host too, so they are served as well.
-    ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
+    await ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
       ...db.allImageFiles(),
       ...builtInImageFileNames(),
     ]);
@@ -68,6 +81,44 @@ export function prepareDataDir(dataDir: string, makeSeed: () => Seed = seed): Co
     throw error;
   }
   return db;
+}
+
+/**
+ * Slow clients are cut off: the headers must arrive within 10 s and the whole request within
+ * 30 s. An idle kept-alive socket is closed after 5 s, which Node announces in the reply's
+ * Keep-Alive header: long enough to carry a burst of requests (a feed page, then its pictures)
+ * on one socket, short enough that clients which went away do not pile up open sockets.
+ */
+export const TIMEOUTS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+export type Timeouts = typeof TIMEOUTS;
+
+/** What a request too slow or too malformed to reach the handler gets, then the socket goes. */
+function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  const busy = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || busy?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  const body = JSON.stringify({ error: text.toLowerCase() });
+  const headers = {
+    ...COMMON_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\n` +
+      Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      `\r\n${body}`,
+  );
 }
 
 const WILDCARD = new Set(['0.0.0.0', '::', '']);
@@ -82,7 +133,8 @@ export async function openContentService(
 ): Promise<{ service: ContentService; db: ContentDb }> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
-  const db = prepareDataDir(dataDir);
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const db = await prepareDataDir(dataDir);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -96,8 +148,10 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
+  const votes = createVoteBatch(db);
   const handler = createHandler({
     db,
+    votes,
     imagesDir: path.join(dataDir, IMAGES_FOLDER),
     // Bound to every interface, the service only knows its address from what the client used.
     pictureOrigin: (hostHeader) =>
@@ -112,7 +166,17 @@ export async function openContentService(
     serially(async () => {
       if (closed) throw new Error('the content service is closed');
       if (server) return;
-      const next = http.createServer(handler);
+      const next = http.createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.keepAliveMs,
+          // Node checks the two request limits on this beat (30 s by default, too coarse).
+          connectionsCheckingInterval: Math.min(500, timeouts.headersMs / 4),
+        },
+        handler,
+      );
+      next.on('clientError', onClientError);
       await new Promise<void>((resolve, reject) => {
         next.once('error', reject);
         next.listen(port, host, () => {
@@ -148,6 +212,7 @@ export async function openContentService(
       await stop();
       if (closed) return;
       closed = true;
+      votes.close();
       db.close();
     },
   };

@@ -2,6 +2,7 @@
 // sending, and those exact bytes are what some tests are about.
 
 import http from 'node:http';
+import net from 'node:net';
 
 export type RawReply = {
   status: number;
@@ -43,5 +44,42 @@ export function raw(
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
     }
     req.end(options.body);
+  });
+}
+
+export type RawSocket = {
+  write(bytes: string | Buffer): void;
+  /** Everything received so far, as Latin-1 text. */
+  readonly received: string;
+  /** Settles when the service closes the connection (or it fails), with all that came. */
+  readonly closed: Promise<{ text: string; error?: string }>;
+  destroy(): void;
+};
+
+/** A bare TCP connection to the service, for requests no HTTP client would send. */
+export function rawSocket(origin: string): Promise<RawSocket> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    const closed = new Promise<{ text: string; error?: string }>((settle) => {
+      socket.on('error', (error: NodeJS.ErrnoException) => settle({ text, error: error.code }));
+      socket.on('close', () => settle({ text }));
+    });
+    socket.once('error', reject);
+    socket.once('connect', () => {
+      socket.off('error', reject);
+      resolve({
+        write: (bytes) => {
+          if (socket.writable) socket.write(bytes);
+        },
+        get received() {
+          return text;
+        },
+        closed,
+        destroy: () => socket.destroy(),
+      });
+    });
   });
 }

@@ -15,11 +15,17 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { IMAGE_FILES_PATH } from '../src/app/contentApi';
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord } from './db';
-import { IMAGE_FILES_PATH } from '../src/app/AppConfig';
 import type { Fault, RecordedRequest, RouteName } from './routes';
-import { DATABASE_FILE, openContentService, prepareDataDir, type ContentService } from './service';
+import {
+  DATABASE_FILE,
+  openContentService,
+  prepareDataDir,
+  type ContentService,
+  type Timeouts,
+} from './service';
 
 export type { Fault, RecordedRequest, RouteName } from './routes';
 export type { JokeRecord } from './db';
@@ -74,7 +80,7 @@ function sweepOldTemplates() {
  * given version of the service's code: a template folder, keyed by a hash of that code and
  * of the app's built-in picture names, is copied for each test service.
  */
-function template(): string {
+async function template(): Promise<string> {
   templateKey ??= (() => {
     const hash = createHash('sha256');
     const sources = (dir: string): string[] =>
@@ -96,7 +102,7 @@ function template(): string {
   // Built aside and renamed into place, so parallel test workers never see half a template.
   const building = mkdtempSync(`${dir}.building-`);
   try {
-    prepareDataDir(building).close();
+    (await prepareDataDir(building)).close();
     renameSync(building, dir);
   } catch (error) {
     rmSync(building, { recursive: true, force: true });
@@ -106,11 +112,13 @@ function template(): string {
   return dir;
 }
 
-export async function startTestService(options: { dataDir?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { dataDir?: string; timeouts?: Partial<Timeouts> } = {},
+): Promise<TestService> {
   const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zingalo-content-'));
   if (!existsSync(path.join(dataDir, DATABASE_FILE))) {
-    cpSync(template(), dataDir, { recursive: true });
+    cpSync(await template(), dataDir, { recursive: true });
   }
 
   const requests: RecordedRequest[] = [];
@@ -118,7 +126,7 @@ export async function startTestService(options: { dataDir?: string } = {}): Prom
   let opened: Awaited<ReturnType<typeof openContentService>>;
   try {
     opened = await openContentService(
-      { port: 0, host: '127.0.0.1', dataDir },
+      { port: 0, host: '127.0.0.1', dataDir, timeouts: options.timeouts },
       { faultFor: (route) => faults.get(route), onRequest: (request) => requests.push(request) },
     );
   } catch (error) {

@@ -2,12 +2,25 @@ import type { TestService } from '../../server/testing';
 import { IMAGE_API_PATH, TEXT_API_PATH } from '../../src/app/AppConfig';
 import type { AppDeps } from '../../src/content/ContentDeps';
 import { createContentClient } from '../../src/content/ContentClient';
-import { createOfflineStore } from '../../src/content/OfflineStore';
+import { createOfflineStore, type KeyValueBackend } from '../../src/content/OfflineStore';
 import { memoryBackend } from './memoryBackend';
 import { realFetch } from './realFetch';
 
-/** The app's dependencies on the local content service, with a store and platform layers of our own. */
-export function testDeps(service: TestService, stored: Record<string, string> = {}) {
+type Options = {
+  /** Stands in for the in-memory store, e.g. one whose writes never finish. */
+  backend?: (memory: ReturnType<typeof memoryBackend>) => KeyValueBackend;
+  writeTimeoutMs?: number;
+};
+
+/**
+ * The app's dependencies on a content service (the local one, or any server with the same
+ * origin), with a store and platform layers of our own.
+ */
+export function testDeps(
+  service: Pick<TestService, 'origin'>,
+  stored: Record<string, string> = {},
+  options: Options = {},
+) {
   const backend = memoryBackend(stored);
   const alerts: string[] = [];
   const shared: string[] = [];
@@ -21,7 +34,10 @@ export function testDeps(service: TestService, stored: Record<string, string> = 
       timeoutMs: 10_000,
       fetch: realFetch,
     }),
-    store: createOfflineStore(backend, () => {}),
+    store: createOfflineStore(options.backend?.(backend) ?? backend, {
+      log: () => {},
+      writeTimeoutMs: options.writeTimeoutMs,
+    }),
     alert: (message) => alerts.push(message),
     share: async (message) => {
       if (shareOutcome.fail) throw new Error('share sheet unavailable');

@@ -1,19 +1,13 @@
 import { memoryBackend } from '../../jest/testing/memoryBackend';
-import { fakeScreen, settle } from '../../jest/testing/fakeScreen';
-import { CONNECTION_ALERT, cachedLoad, parseStored, type LoadUse } from './CachedLoad';
+import { cachedLoad, formList, parseStored, type LoadDeps, type LoadKind } from './CachedLoad';
 import type { CallOutcome, ContentClient } from './ContentClient';
-import { createOfflineStore } from './OfflineStore';
-import { imageCategoriesUse, imagePageUse, textCategoriesUse, textJokesUse } from './uses';
-
-type Deferred = { resolve(outcome: CallOutcome): void };
+import { imageCategoriesLoad, textCategoriesLoad, textJokesLoad } from './loadKinds';
+import { createOfflineStore, type KeyValueBackend } from './OfflineStore';
 
 /** A client whose replies the test hands out one at a time, in any order. */
 function scriptedClient() {
-  const pending: Deferred[] = [];
-  const call = () =>
-    new Promise<CallOutcome>((resolve) => {
-      pending.push({ resolve });
-    });
+  const pending: ((outcome: CallOutcome) => void)[] = [];
+  const call = () => new Promise<CallOutcome>((resolve) => pending.push(resolve));
   const client: ContentClient = {
     textCategories: call,
     categoryJokes: call,
@@ -24,134 +18,149 @@ function scriptedClient() {
   return { client, pending };
 }
 
-const use = (over: Partial<LoadUse<string>> = {}): LoadUse<string> => ({
+const KEY = 'zqTextCategoryx';
+const kind = (over: Partial<LoadKind<unknown>> = {}): LoadKind<unknown> => ({
   request: (client) => client.categoryJokes('x'),
-  key: 'zqTextCategoryx',
+  key: KEY,
   builtIn: () => ['built-in'],
-  alertOnFallback: true,
-  appendToShown: false,
+  form: formList,
   ...over,
 });
 
-function setup(initialStore: Record<string, string> = {}) {
-  const backend = memoryBackend(initialStore);
-  const events: string[] = [];
+function setup(
+  stored: Record<string, string> = {},
+  wrap: (backend: ReturnType<typeof memoryBackend>) => KeyValueBackend = (b) => b,
+  writeTimeoutMs?: number,
+) {
+  const backend = memoryBackend(stored);
   const scripted = scriptedClient();
-  const deps = {
+  const deps: LoadDeps = {
     client: scripted.client,
-    store: createOfflineStore(
-      {
-        getItem: (key) => backend.getItem(key),
-        setItem: async (key, value) => {
-          events.push(`write ${key} ${value}`);
-          return backend.setItem(key, value);
-        },
-      },
-      () => {},
-    ),
-    alert: (message: string) => events.push(`alert ${message}`),
+    store: createOfflineStore(wrap(backend), { log: () => {}, writeTimeoutMs }),
   };
-  return { backend, events, deps, pending: scripted.pending };
+  const reply = (outcome: CallOutcome) => scripted.pending.shift()!(outcome);
+  return { backend, deps, reply, pending: scripted.pending };
 }
 
-describe('cachedLoad ordering', () => {
-  it('writes a good reply before showing it, and runs the follow-up after it is shown', async () => {
-    const { deps, events, pending } = setup();
-    const s = fakeScreen<string>();
-    s.events.push = (e: string) => events.push(e);
-    const done = cachedLoad(use(), deps, s.screen, (value) => events.push(`follow ${value}`));
-    pending[0]!.resolve({ ok: true, payload: ['a', 'b'] });
+/** A list nested deeper than JSON.stringify can go in this engine: it parses, but cannot be written back. */
+function tooDeep(depth = 100_000): unknown {
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+}
+
+describe('cachedLoad', () => {
+  it('returns a good reply only once its write has landed', async () => {
+    let release!: () => void;
+    const { deps, reply, backend } = setup({}, (b) => ({
+      getItem: b.getItem,
+      setItem: (key, value) =>
+        new Promise<void>((resolve) => (release = resolve)).then(() => b.setItem(key, value)),
+    }));
+    let result: unknown;
+    const done = cachedLoad(kind(), deps).then((r) => (result = r));
+    reply({ ok: true, payload: ['a', 'b'] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result).toBeUndefined();
+    release();
     await done;
-    await settle();
-    expect(events).toEqual(['write zqTextCategoryx ["a","b"]', 'show ["a","b"]', 'follow a,b']);
+    expect(result).toEqual({ value: ['a', 'b'], fellBack: false });
+    expect(backend.data.get(KEY)).toBe('["a","b"]');
   });
 
-  it('on a fallback raises the alert after the list is shown, then the follow-up, and writes nothing', async () => {
-    const { deps, events, pending, backend } = setup({ zqTextCategoryx: '["stored"]' });
-    const s = fakeScreen<string>();
-    s.events.push = (e: string) => events.push(e);
-    const done = cachedLoad(use(), deps, s.screen, () => events.push('follow'));
-    pending[0]!.resolve({ ok: false, reason: 'network' });
-    await done;
-    await settle();
-    expect(events).toEqual(['show ["stored"]', `alert ${CONNECTION_ALERT}`, 'follow']);
-    expect(backend.data.get('zqTextCategoryx')).toBe('["stored"]');
+  it('on a failed call returns the stored list as a fallback, and writes nothing', async () => {
+    const { deps, reply, backend } = setup({ [KEY]: '["stored"]' });
+    const done = cachedLoad(kind(), deps);
+    reply({ ok: false, reason: 'network' });
+    expect(await done).toEqual({ value: ['stored'], fellBack: true });
+    expect(backend.data.get(KEY)).toBe('["stored"]');
   });
 
-  it('lets the load that finishes last decide what a text screen shows', async () => {
+  it('returns each result to its own caller when two loads overlap', async () => {
     const { deps, pending } = setup();
-    const s = fakeScreen<string>();
-    const first = cachedLoad(use(), deps, s.screen);
-    const second = cachedLoad(use(), deps, s.screen);
-    pending[1]!.resolve({ ok: true, payload: ['second'] });
-    await second;
-    pending[0]!.resolve({ ok: true, payload: ['first'] });
-    await first;
-    expect(s.state.value).toEqual(['first']);
-  });
-
-  it('appends an image page to the list as it stands when the write finishes', async () => {
-    const { deps, pending, backend } = setup();
-    const s = fakeScreen<string>(['b0']);
-    const image = use({ appendToShown: true, key: 'zqImageCategoryx' });
-    const a = cachedLoad(image, deps, s.screen);
-    const b = cachedLoad(image, deps, s.screen);
-    pending[0]!.resolve({ ok: true, payload: ['p1'] });
-    pending[1]!.resolve({ ok: true, payload: ['p2'] });
-    await Promise.all([a, b]);
-    expect(s.state.value).toEqual(['b0', 'p1', 'p2']);
-    // Each write holds the list it formed; the screen guards overlapping pages itself.
-    expect(JSON.parse(backend.data.get('zqImageCategoryx')!)).toEqual(['b0', 'p2']);
+    const first = cachedLoad(kind(), deps);
+    const second = cachedLoad(kind(), deps);
+    pending[1]!({ ok: true, payload: ['second'] });
+    pending[0]!({ ok: true, payload: ['first'] });
+    expect((await first).value).toEqual(['first']);
+    expect((await second).value).toEqual(['second']);
   });
 });
 
-describe('a screen closed before its load ends', () => {
-  it.each<[string, CallOutcome, string | undefined]>([
-    ['still stores a good reply', { ok: true, payload: ['fresh'] }, '["fresh"]'],
-    ['stores "null" for a null payload', { ok: true, payload: null }, 'null'],
-    ['writes nothing on a failure', { ok: false, reason: 'status', status: 500 }, '["old"]'],
-  ])(
-    '%s, and changes no state, raises no alert and runs no follow-up',
-    async (_, outcome, stored) => {
-      const { deps, events, pending, backend } = setup({ zqTextCategoryx: '["old"]' });
-      const s = fakeScreen<string>(['before']);
-      const followUp = jest.fn();
-      const done = cachedLoad(use(), deps, s.screen, followUp);
-      s.close();
-      pending[0]!.resolve(outcome);
-      await done;
-      await settle();
-      expect(s.state.shows).toBe(0);
-      expect(s.state.value).toEqual(['before']);
-      expect(events.filter((e) => e.startsWith('alert'))).toEqual([]);
-      expect(followUp).not.toHaveBeenCalled();
-      expect(backend.data.get('zqTextCategoryx')).toBe(stored);
-    },
-  );
+describe('a throw after the call falls back instead of rejecting', () => {
+  it('uses a fixture that this engine cannot write back', () => {
+    // The fixture only shows the fault if this engine cannot stringify it.
+    expect(() => JSON.stringify(tooDeep())).toThrow(RangeError);
+  });
+
+  it.each<[string, Partial<LoadKind<unknown>>]>([
+    ['the request rejects', { request: () => Promise.reject(new Error('boom')) }],
+    ['the reply is too deep to store', { request: async () => ({ ok: true, payload: tooDeep() }) }],
+    [
+      'forming the value throws',
+      {
+        request: async () => ({ ok: true, payload: ['x'] }),
+        form: () => {
+          throw new Error('bad record');
+        },
+      },
+    ],
+  ])('when %s', async (_, over) => {
+    const stored = setup({ [KEY]: '["stored"]' });
+    expect(await cachedLoad(kind(over), stored.deps)).toEqual({
+      value: ['stored'],
+      fellBack: true,
+    });
+    expect(stored.backend.data.get(KEY)).toBe('["stored"]');
+    const empty = setup();
+    expect(await cachedLoad(kind(over), empty.deps)).toEqual({
+      value: ['built-in'],
+      fellBack: true,
+    });
+  });
+
+  it('when a store breaks its promise and rejects the write', async () => {
+    const { deps, backend } = setup({ [KEY]: '["stored"]' });
+    const brokenStore = { ...deps.store, write: () => Promise.reject(new Error('quota')) };
+    const result = await cachedLoad(
+      kind({ request: async () => ({ ok: true, payload: ['new'] }) }),
+      {
+        ...deps,
+        store: brokenStore,
+      },
+    );
+    expect(result).toEqual({ value: ['stored'], fellBack: true });
+    expect(backend.data.get(KEY)).toBe('["stored"]');
+  });
 });
 
 describe('store faults', () => {
-  it('shows the new list when its write fails, and the old value stays stored', async () => {
-    const { deps, pending, backend } = setup({ zqTextCategoryx: '["old"]' });
+  it('returns the new list when its write fails, and the old value stays stored', async () => {
+    const { deps, reply, backend } = setup({ [KEY]: '["old"]' });
     backend.failNextWrite();
-    const s = fakeScreen<string>();
-    const done = cachedLoad(use(), deps, s.screen);
-    pending[0]!.resolve({ ok: true, payload: ['new'] });
-    await done;
-    expect(s.state.value).toEqual(['new']);
-    expect(backend.data.get('zqTextCategoryx')).toBe('["old"]');
+    const done = cachedLoad(kind(), deps);
+    reply({ ok: true, payload: ['new'] });
+    expect(await done).toEqual({ value: ['new'], fellBack: false });
+    expect(backend.data.get(KEY)).toBe('["old"]');
+  });
+
+  it('returns the new list once a write that never finishes has timed out', async () => {
+    const { deps, reply } = setup(
+      {},
+      (b) => ({ getItem: b.getItem, setItem: () => new Promise(() => {}) }),
+      50,
+    );
+    const done = cachedLoad(kind(), deps);
+    reply({ ok: true, payload: ['new'] });
+    expect(await done).toEqual({ value: ['new'], fellBack: false });
   });
 
   it('falls back to the built-in content when the store cannot be read', async () => {
-    const { deps, pending, backend } = setup({ zqTextCategoryx: '["stored"]' });
+    const { deps, reply, backend } = setup({ [KEY]: '["stored"]' });
     backend.failReads();
-    const s = fakeScreen<string>();
-    const done = cachedLoad(use(), deps, s.screen);
-    pending[0]!.resolve({ ok: false, reason: 'timeout' });
-    await done;
-    expect(s.state.value).toEqual(['built-in']);
+    const done = cachedLoad(kind(), deps);
+    reply({ ok: false, reason: 'timeout' });
+    expect(await done).toEqual({ value: ['built-in'], fellBack: true });
     backend.failReads(false);
-    expect(backend.data.get('zqTextCategoryx')).toBe('["stored"]');
+    expect(backend.data.get(KEY)).toBe('["stored"]');
   });
 
   it.each([
@@ -165,84 +174,49 @@ describe('store faults', () => {
   ])('reads %s', (_, text, expected) => {
     expect(parseStored(text)).toEqual(expected);
   });
-
-  it('treats a request that throws as a failed call', async () => {
-    const { deps } = setup();
-    const s = fakeScreen<string>();
-    await cachedLoad(use({ request: () => Promise.reject(new Error('boom')) }), deps, s.screen);
-    expect(s.state.value).toEqual(['built-in']);
-  });
 });
 
-describe('each payload kind in each use', () => {
-  const uses = {
-    'text categories': textCategoriesUse(),
-    'image categories': imageCategoriesUse(),
-    'text jokes': textJokesUse('Couples'),
-    'image page': imagePageUse('funny status', 1),
+describe('each payload kind in each list load', () => {
+  const kinds = {
+    'text categories': textCategoriesLoad(),
+    'image categories': imageCategoriesLoad(),
+    'text jokes': textJokesLoad('Couples'),
   } as const;
-  const before = ['shown before'];
   const list = [{ category: 'New' }];
 
-  type Expect = { value: unknown; write: string | undefined };
-  const replace: Record<string, Expect> = {
-    list: { value: list, write: JSON.stringify(list) },
-    'an empty list': { value: [], write: '[]' },
-    null: { value: undefined, write: 'null' },
-    missing: { value: undefined, write: undefined },
-    'an object': { value: undefined, write: undefined },
-    'a text': { value: undefined, write: undefined },
-  };
-  const append: Record<string, Expect> = {
-    list: { value: [...before, ...list], write: JSON.stringify([...before, ...list]) },
-    'an empty list': { value: before, write: JSON.stringify(before) },
-    null: { value: before, write: undefined },
-    missing: { value: before, write: undefined },
-    'an object': { value: before, write: undefined },
-    'a text': { value: before, write: undefined },
-  };
-  const payloads: Record<string, unknown> = {
-    list,
-    'an empty list': [],
-    null: null,
-    missing: undefined,
-    'an object': { data: list },
-    'a text': 'data',
-  };
-
-  const cases = Object.entries(uses).flatMap(([useName, loadUse]) =>
-    Object.keys(payloads).map((kind) => [useName, kind, loadUse] as const),
+  const cases: [string, unknown, unknown, string | undefined][] = [
+    // payload kind, payload, value returned, text stored
+    ['a list', list, list, JSON.stringify(list)],
+    ['an empty list', [], [], '[]'],
+    ['null', null, undefined, 'null'],
+    ['missing', undefined, undefined, undefined],
+    ['an object', { data: list }, undefined, undefined],
+    ['a text', 'data', undefined, undefined],
+  ];
+  const table = Object.entries(kinds).flatMap(([name, load]) =>
+    cases.map(
+      ([label, payload, value, write]) => [name, label, load, payload, value, write] as const,
+    ),
   );
 
-  it.each(cases)('%s given %s', async (useName, kind, loadUse) => {
-    const { deps, pending, backend, events } = setup({ [loadUse.key]: '["old"]' });
-    const s = fakeScreen<unknown>([...before]);
-    const done = cachedLoad(loadUse as LoadUse<unknown>, deps, s.screen);
-    pending[0]!.resolve({ ok: true, payload: payloads[kind] });
-    await done;
-    await settle();
-    const expected = (useName === 'image page' ? append : replace)[kind]!;
-    expect(s.state.value).toEqual(expected.value);
-    expect(backend.data.get(loadUse.key)).toBe(expected.write ?? '["old"]');
-    expect(events.filter((e) => e.startsWith('alert'))).toEqual([]);
+  it.each(table)('%s given %s', async (_, __, load, payload, value, write) => {
+    const { deps, reply, backend } = setup({ [load.key]: '["old"]' });
+    const done = cachedLoad<unknown>(load, deps);
+    reply({ ok: true, payload });
+    expect(await done).toEqual({ value, fellBack: false });
+    expect(backend.data.get(load.key)).toBe(write ?? '["old"]');
   });
 
   it.each([
-    ['text categories', 13, false],
-    ['image categories', 13, false],
-    ['text jokes', 10, true],
-    ['image page', 10, true],
-  ] as const)(
-    '%s falls back to %i built-in records, alerting: %s',
-    async (useName, count, alerted) => {
-      const { deps, pending, events } = setup();
-      const s = fakeScreen<unknown>([...before]);
-      const done = cachedLoad(uses[useName] as LoadUse<unknown>, deps, s.screen);
-      pending[0]!.resolve({ ok: false, reason: 'null-body' });
-      await done;
-      await settle();
-      expect(s.state.value).toHaveLength(count);
-      expect(events.includes(`alert ${CONNECTION_ALERT}`)).toBe(alerted);
-    },
-  );
+    ['text categories', 13],
+    ['image categories', 13],
+    ['text jokes', 10],
+  ] as const)('%s falls back to %i built-in records', async (name, count) => {
+    const { deps, reply } = setup();
+    const done = cachedLoad<unknown>(kinds[name], deps);
+    reply({ ok: false, reason: 'null-body' });
+    const result = await done;
+    expect(result.fellBack).toBe(true);
+    expect(result.value).toHaveLength(count);
+  });
 });

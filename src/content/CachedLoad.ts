@@ -4,44 +4,28 @@ import type { ContentValue } from './types';
 
 export const CONNECTION_ALERT = 'Please check your connection';
 
+/** What a good reply shows, and the text it stores (nothing when `write` is undefined). */
+export type Formed<T> = { value: ContentValue<T>; write?: string };
+
 /** One of the four ways a screen loads its content. */
-export type LoadUse<T> = {
+export type LoadKind<T> = {
   request(client: ContentClient): Promise<CallOutcome>;
   key: string;
   builtIn(): ContentValue<T>;
-  alertOnFallback: boolean;
-  /** The image feed: a good page is appended to the list on screen rather than replacing it. */
-  appendToShown: boolean;
+  form(payload: unknown): Formed<T>;
 };
 
-/** What a load may touch of its screen. */
-export interface LoadScreen<T> {
-  isOpen(): boolean;
-  /** The content value as the screen holds it right now. */
-  shown(): ContentValue<T>;
-  /** Sets the content value, clears every loading flag, and calls `then` once that is on screen. */
-  show(value: ContentValue<T>, then: () => void): void;
-}
+/** What a load did: the value to show, and whether it came from the store or the built-in set. */
+export type LoadResult<T> = { value: ContentValue<T>; fellBack: boolean };
 
 export type LoadDeps = {
   client: ContentClient;
   store: OfflineStore;
-  alert(message: string): void;
   log?(message: string, detail?: unknown): void;
 };
 
-/** The payload table: what a good reply shows, and the text it writes (none when undefined). */
-export function formNewValue<T>(
-  use: Pick<LoadUse<T>, 'appendToShown'>,
-  payload: unknown,
-  shown: ContentValue<T>,
-): { value: ContentValue<T>; write?: string } {
-  if (use.appendToShown) {
-    // A page that is not a list (null included) adds nothing and is not stored.
-    if (!Array.isArray(payload)) return { value: shown };
-    const value = [...(shown ?? []), ...(payload as T[])];
-    return { value, write: JSON.stringify(value) };
-  }
+/** The category and joke loads: a list replaces what was shown; `null` is stored as such. */
+export function formList<T>(payload: unknown): Formed<T> {
   if (Array.isArray(payload)) return { value: payload as T[], write: JSON.stringify(payload) };
   if (payload === null) return { value: undefined, write: 'null' };
   return { value: undefined };
@@ -67,54 +51,23 @@ export function parseStored<T>(
 }
 
 /**
- * Service first; a good reply is stored before it is shown. On failure the stored
- * value is shown, else the built-in content, and the store is never written.
- * A screen that closed meanwhile still gets its good reply stored, and nothing else.
+ * Service first; a good reply is stored before this returns, so the screen shows it only
+ * once it is kept. On failure, or when handling the reply throws, the stored value comes
+ * back instead, else the built-in content, and the store is not written. Never rejects.
  */
-export async function cachedLoad<T>(
-  use: LoadUse<T>,
-  deps: LoadDeps,
-  screen: LoadScreen<T>,
-  followUp?: (value: ContentValue<T>) => void,
-): Promise<void> {
-  let outcome: CallOutcome;
+export async function cachedLoad<T>(kind: LoadKind<T>, deps: LoadDeps): Promise<LoadResult<T>> {
   try {
-    outcome = await use.request(deps.client);
-  } catch (error) {
-    deps.log?.('load: request threw', error);
-    outcome = { ok: false, reason: 'network' };
-  }
-
-  if (outcome.ok) {
-    const { payload } = outcome;
-    const showNew = () => {
-      if (!screen.isOpen()) return;
-      // Formed again now: another page may have landed while the write ran.
-      const { value } = formNewValue(use, payload, screen.shown());
-      screen.show(value, () => followUp?.(value));
-    };
-    const { write } = formNewValue(use, payload, screen.shown());
-    if (write === undefined) {
-      showNew();
-      return;
+    const outcome = await kind.request(deps.client);
+    if (outcome.ok) {
+      const { value, write } = kind.form(outcome.payload);
+      if (write !== undefined) await deps.store.write(kind.key, write);
+      return { value, fellBack: false };
     }
-    await new Promise<void>((resolve) =>
-      deps.store.write(use.key, write, () => {
-        try {
-          showNew();
-        } finally {
-          resolve();
-        }
-      }),
-    );
-    return;
+  } catch (error) {
+    // A reply the engine cannot handle (a list nested too deep to write back, say) is
+    // no better than no reply.
+    deps.log?.(`load: the reply for ${kind.key} could not be handled`, error);
   }
-
-  const stored = parseStored<T>(await deps.store.read(use.key));
-  if (!screen.isOpen()) return;
-  const value = stored.stored ? stored.value : use.builtIn();
-  screen.show(value, () => {
-    if (use.alertOnFallback) deps.alert(CONNECTION_ALERT);
-    followUp?.(value);
-  });
+  const stored = parseStored<T>(await deps.store.read(kind.key));
+  return { value: stored.stored ? stored.value : kind.builtIn(), fellBack: true };
 }

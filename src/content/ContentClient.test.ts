@@ -1,7 +1,16 @@
+import type { ServerResponse } from 'node:http';
+
 import type { TestService } from '../../server/testing';
+import { sendInPieces, sendRepeated, startHostileServer } from '../../jest/testing/hostileServer';
 import { withLocalService } from '../../jest/testing/localService';
 import { realFetch } from '../../jest/testing/realFetch';
-import { createContentClient, type CallOutcome, type ContentClient } from './ContentClient';
+import {
+  DEFAULT_MAX_BYTES,
+  createContentClient,
+  type CallOutcome,
+  type ContentClient,
+  type FetchLike,
+} from './ContentClient';
 
 const TEXT = '/apps/app_zingalujokes/api/';
 const IMAGE = '/apps/app_zingalujokes/jkimgapi/uploader/api/';
@@ -181,17 +190,6 @@ describe('what each call hands its caller', () => {
     expect(await client.vote('like', '5001')).toEqual(expected);
   });
 
-  it('fails a reply larger than the limit', async () => {
-    const small = createContentClient({
-      textBase: service.origin + TEXT,
-      imageBase: service.origin + IMAGE,
-      maxBytes: 200,
-      fetch: realFetch,
-    });
-    expect(await small.categoryJokes('Couples')).toEqual({ ok: false, reason: 'too-large' });
-    expect((await small.imageCategories()).ok).toBe(false);
-  });
-
   it('fails every call while the service is down, and works again once it is back', async () => {
     await service.stop();
     try {
@@ -212,5 +210,142 @@ describe('what each call hands its caller', () => {
   it('does not throw on a category name that is not well-formed text', async () => {
     await expect(client.categoryJokes('bad \ud800 name')).resolves.toMatchObject({ ok: true });
     expect(lastRequest().url).toBe(`${TEXT}category_jokes?category=bad%20%EF%BF%BD%20name`);
+  });
+});
+
+describe('the reply limit, counted in bytes while the reply streams in', () => {
+  let hostile: Awaited<ReturnType<typeof startHostileServer>>;
+  beforeAll(async () => {
+    hostile = await startHostileServer();
+  });
+  afterAll(() => hostile.close());
+  beforeEach(() => {
+    hostile.sent.length = 0;
+  });
+
+  const MiB = 1024 * 1024;
+  const clientOf = (over: { maxBytes?: number; timeoutMs?: number } = {}) =>
+    createContentClient({
+      textBase: hostile.origin + '/text/',
+      imageBase: hostile.origin + '/image/',
+      timeoutMs: 10_000,
+      fetch: realFetch,
+      ...over,
+    });
+  const chunked = (res: ServerResponse) =>
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+
+  it('cuts off a chunked reply over the limit, with no Content-Length, long before its end', async () => {
+    const total = 100 * MiB;
+    hostile.reply((res) => {
+      chunked(res);
+      return sendRepeated(res, 'x'.repeat(64 * 1024), total);
+    });
+    expect(await clientOf().imagePage('latest', 0)).toEqual({ ok: false, reason: 'too-large' });
+    const [sent] = hostile.sent;
+    await sent!.done;
+    expect(sent!.cutOff).toBe(true);
+    // What the socket buffers held when the client hung up, and no more.
+    expect(sent!.bytes).toBeLessThan(DEFAULT_MAX_BYTES + 16 * MiB);
+  });
+
+  it('refuses 6 MiB of Devanagari text sent without a Content-Length', async () => {
+    const jokes = 'क'.repeat(2 * MiB); // three bytes each in UTF-8
+    hostile.reply((res) => {
+      chunked(res);
+      return sendInPieces(res, `{"data":["${jokes}"]}`, 64 * 1024);
+    });
+    expect(Buffer.byteLength(jokes)).toBe(6 * MiB);
+    expect(jokes.length).toBeLessThan(DEFAULT_MAX_BYTES);
+    expect(await clientOf().categoryJokes('Couples')).toEqual({ ok: false, reason: 'too-large' });
+  });
+
+  it('refuses a declared Content-Length over the limit before reading the body', async () => {
+    hostile.reply((res) => {
+      res.writeHead(200, { 'Content-Length': String(DEFAULT_MAX_BYTES + 1) });
+      res.write('[');
+      // The rest never comes: only the early check can answer in time.
+    });
+    // Had it waited for the body, the call would have ended as a time-out.
+    const outcome = await clientOf({ timeoutMs: 5_000 }).imagePage('latest', 0);
+    expect(outcome).toEqual({ ok: false, reason: 'too-large' });
+    await hostile.sent[0]!.done;
+    expect(hostile.sent[0]!.cutOff).toBe(true);
+  });
+
+  // 'é' is two bytes and 'क' three: sent seven bytes at a time, characters are split
+  // across chunks and must still decode whole.
+  const body = (bytes: number) => {
+    const head = '["';
+    const tail = '"]';
+    let text = '';
+    while (Buffer.byteLength(head + text + 'क' + tail) <= bytes) text += 'क';
+    while (Buffer.byteLength(head + text + 'é' + tail) <= bytes) text += 'é';
+    while (Buffer.byteLength(head + text + tail) < bytes) text += 'x';
+    return head + text + tail;
+  };
+  it.each([
+    ['a reply exactly at the limit is read whole', 600, true],
+    ['a reply one byte over the limit is refused', 601, false],
+  ])('%s', async (_, size, ok) => {
+    const text = body(size);
+    expect(Buffer.byteLength(text)).toBe(size);
+    hostile.reply(async (res) => {
+      chunked(res);
+      const bytes = Buffer.from(text);
+      for (let i = 0; i < bytes.length && !res.destroyed; i += 7)
+        res.write(bytes.subarray(i, i + 7));
+      res.end();
+    });
+    const outcome = await clientOf({ maxBytes: 600 }).imagePage('latest', 0);
+    expect(outcome).toEqual(
+      ok ? { ok: true, payload: JSON.parse(text) } : { ok: false, reason: 'too-large' },
+    );
+  });
+
+  it.each<[string, (res: ServerResponse) => void, CallOutcome]>([
+    [
+      'a reply cut off mid-body fails as a network error',
+      (res) => {
+        chunked(res);
+        res.write('["zq_1.jpg", "zq_');
+        setTimeout(() => res.destroy(), 20);
+      },
+      { ok: false, reason: 'network' },
+    ],
+    [
+      'a body that trickles in past the time-out fails as a time-out',
+      (res) => {
+        chunked(res);
+        const timer = setInterval(() => res.write(' '), 50);
+        res.on('close', () => clearInterval(timer));
+      },
+      { ok: false, reason: 'timeout' },
+    ],
+  ])('%s', async (_, handler, expected) => {
+    hostile.reply(handler);
+    expect(await clientOf({ timeoutMs: 600 }).imagePage('latest', 0)).toEqual(expected);
+  });
+
+  it('fails as a time-out when the body ends quietly on abort instead of erroring', async () => {
+    // Some fetches end a body read cleanly when the call is aborted: what came so far
+    // must not pass for the whole reply.
+    const quiet: FetchLike = async (_, { signal }) => ({
+      status: 200,
+      headers: { get: () => null },
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Uint8Array.from('["zq_1.jpg"]', (c) => c.charCodeAt(0)));
+          signal.addEventListener('abort', () => controller.close());
+        },
+      }),
+    });
+    const client = createContentClient({
+      textBase: '/',
+      imageBase: '/',
+      fetch: quiet,
+      timeoutMs: 50,
+    });
+    expect(await client.imagePage('latest', 0)).toEqual({ ok: false, reason: 'timeout' });
   });
 });

@@ -1,4 +1,5 @@
 import { AppConfig } from '../app/AppConfig';
+import { appFetch } from './appFetch';
 
 /** A JSON value as decoded; `undefined` never comes out of JSON, so it marks "absent". */
 export type Payload = unknown;
@@ -18,13 +19,25 @@ export interface ContentClient {
   imagePage(category: string, page: number): Promise<CallOutcome>;
 }
 
+/** What the client needs of a reply: its status, one header, and its body as a byte stream. */
+export type FetchReply = {
+  status: number;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
+};
+
+export type FetchLike = (
+  url: string,
+  init: { method: 'GET' | 'POST'; signal: AbortSignal },
+) => Promise<FetchReply>;
+
 export type ClientOptions = {
   textBase: string;
   imageBase: string;
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   /** Whole call, body included. A hung service must never leave a spinner forever. */
   timeoutMs?: number;
-  /** Replies larger than this fail rather than being decoded. */
+  /** Replies larger than this, in bytes, fail rather than being decoded. */
   maxBytes?: number;
 };
 
@@ -50,8 +63,55 @@ export function encodeQueryValue(value: string): string {
   }
 }
 
+/** Lets go of a body we will not read, so the connection is not held open for it. */
+function discard(body: ReadableStream<Uint8Array> | null) {
+  body?.cancel().catch(() => {});
+}
+
+/**
+ * Reads the body chunk by chunk, counting bytes, and stops at the first chunk past the
+ * limit: a reply with no Content-Length (or a false one) is never held whole in memory.
+ */
+async function readAtMost(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+  signal: AbortSignal,
+): Promise<Uint8Array | 'too-large'> {
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  // Not every fetch fails a body read on abort; cancelling ends the read either way.
+  const stop = () => reader.cancel().catch(() => {});
+  signal.addEventListener('abort', stop);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A read cut short by the time-out is no reply, even if it ended cleanly.
+      if (signal.aborted) throw new Error('aborted while reading');
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        void stop();
+        return 'too-large';
+      }
+      chunks.push(value);
+    }
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export function createContentClient(options: ClientOptions): ContentClient {
-  const doFetch = options.fetch ?? fetch;
+  const doFetch = options.fetch ?? appFetch;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const q = encodeQueryValue;
@@ -66,17 +126,27 @@ export function createContentClient(options: ClientOptions): ContentClient {
     try {
       const response = await doFetch(url, { method, signal: controller.signal });
       if (response.status < 200 || response.status > 299) {
+        discard(response.body);
         return { ok: false, reason: 'status', status: response.status };
       }
-      if (!readBody) return { ok: true, body: NOT_JSON };
+      if (!readBody) {
+        discard(response.body);
+        return { ok: true, body: NOT_JSON };
+      }
+      // The early check: a declared size over the limit is refused before any of it is read.
       const declared = Number(response.headers.get('content-length'));
-      if (Number.isFinite(declared) && declared > maxBytes)
+      if (Number.isFinite(declared) && declared > maxBytes) {
+        controller.abort();
+        discard(response.body);
         return { ok: false, reason: 'too-large' };
-      const text = await response.text();
-      // Length in UTF-16 units is at least a third of the byte count, and never more.
-      if (text.length > maxBytes) return { ok: false, reason: 'too-large' };
+      }
+      const bytes = await readAtMost(response.body, maxBytes, controller.signal);
+      if (bytes === 'too-large') {
+        controller.abort();
+        return { ok: false, reason: 'too-large' };
+      }
       try {
-        return { ok: true, body: JSON.parse(text) as unknown };
+        return { ok: true, body: JSON.parse(new TextDecoder().decode(bytes)) as unknown };
       } catch {
         return { ok: true, body: NOT_JSON };
       }

@@ -8,6 +8,7 @@ import { contentClient } from './ContentClient';
 import { offlineStore } from './OfflineStore';
 
 export type AppDeps = LoadDeps & {
+  alert(message: string): void;
   share(message: string): Promise<unknown>;
   log(message: string, detail?: unknown): void;
 };

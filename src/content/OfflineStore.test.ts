@@ -1,23 +1,12 @@
 import { memoryBackend } from '../../jest/testing/memoryBackend';
-import { createOfflineStore, type KeyValueBackend } from './OfflineStore';
+import { createOfflineStore, WRITE_TIMEOUT_MS, type KeyValueBackend } from './OfflineStore';
 
-const quiet = () => {};
-
-function writeAndWait(store: ReturnType<typeof createOfflineStore>, key: string, text: string) {
-  return new Promise<number>((resolve) => {
-    let calls = 0;
-    store.write(key, text, () => {
-      calls += 1;
-      // Let any stray second call land before counting.
-      setTimeout(() => resolve(calls), 0);
-    });
-  });
-}
+const quiet = { log: () => {} };
 
 describe('OfflineStore', () => {
   it('reads back what was written, and absent for a key never written', async () => {
     const store = createOfflineStore(memoryBackend(), quiet);
-    expect(await writeAndWait(store, 'zqTextCategories', '[{"category":"Couples"}]')).toBe(1);
+    await store.write('zqTextCategories', '[{"category":"Couples"}]');
     expect(await store.read('zqTextCategories')).toBe('[{"category":"Couples"}]');
     expect(await store.read('zqImageCategories')).toBeUndefined();
   });
@@ -33,27 +22,45 @@ describe('OfflineStore', () => {
         },
       }),
     ],
-  ])('runs the completion once when the write %s, and keeps the old value', async (_, broken) => {
+  ])('settles the write when the backend %s, and keeps the old value', async (_, broken) => {
     const backend = memoryBackend({ k: 'old' });
     const store = createOfflineStore(broken(backend), quiet);
-    expect(await writeAndWait(store, 'k', 'new')).toBe(1);
+    await expect(store.write('k', 'new')).resolves.toBeUndefined();
     expect(backend.data.get('k')).toBe('old');
   });
 
-  it('runs the completion only after the write has landed', async () => {
+  it('settles only after the write has landed', async () => {
     const backend = memoryBackend();
     const store = createOfflineStore(backend, quiet);
-    const seen = await new Promise<string | undefined>((resolve) =>
-      store.write('k', 'v', () => resolve(backend.data.get('k'))),
-    );
-    expect(seen).toBe('v');
+    await store.write('k', 'v');
+    expect(backend.data.get('k')).toBe('v');
+  });
+
+  describe('a write that never finishes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is given up after the time-out, and logged', async () => {
+      const log = jest.fn();
+      const store = createOfflineStore(
+        { getItem: async () => null, setItem: () => new Promise(() => {}) },
+        { log },
+      );
+      let settled = false;
+      void store.write('k', 'v').then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('did not finish'));
+    });
   });
 
   it('reads absent, without throwing, from a store that cannot be read', async () => {
     const backend = memoryBackend({ k: 'v' });
     backend.failReads();
     const log = jest.fn();
-    const store = createOfflineStore(backend, log);
+    const store = createOfflineStore(backend, { log });
     await expect(store.read('k')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
   });

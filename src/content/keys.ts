@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { async_name } from '../app/constants';
 
 /** Only the first space becomes "%20"; keys already on users' phones were made this way. */
 export function storageSuffix(categoryName: string): string {
@@ -11,8 +11,8 @@ export function fallbackKey(categoryName: string): string {
 }
 
 export const storeKeys = {
-  textCategories: () => `${AppConfig.async_name}TextCategories`,
-  textCategory: (name: string) => `${AppConfig.async_name}TextCategory${storageSuffix(name)}`,
-  imageCategories: () => `${AppConfig.async_name}ImageCategories`,
-  imageCategory: (name: string) => `${AppConfig.async_name}ImageCategory${storageSuffix(name)}`,
+  textCategories: () => `${async_name}TextCategories`,
+  textCategory: (name: string) => `${async_name}TextCategory${storageSuffix(name)}`,
+  imageCategories: () => `${async_name}ImageCategories`,
+  imageCategory: (name: string) => `${async_name}ImageCategory${storageSuffix(name)}`,
 };

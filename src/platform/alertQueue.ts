@@ -6,7 +6,12 @@ export function createAlertQueue() {
   const listeners = new Set<Listener>();
   const emit = () => listeners.forEach((listener) => listener(messages));
   return {
+    /**
+     * Queues a message unless the same one is showing or waiting: a burst of failed loads
+     * tells the user once. Once it is dismissed, the next one shows again.
+     */
     push(message: string) {
+      if (messages.includes(message)) return;
       messages = [...messages, message];
       emit();
     },

@@ -1,21 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
-import { windowMetrics } from '../app/windowMetrics';
+import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
-import { createImageFeed, type FeedState } from './imageFeed';
+import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
+import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 
-const SIDE = windowMetrics.width;
-const ROW = SIDE + 10;
+const ROW = PICTURE_ROW_HEIGHT;
 
 /** Rows are a picture and its space, plus a banner block after every tenth: never measured. */
 export const getItemLayout = (_: unknown, index: number) => ({
@@ -26,7 +25,7 @@ export const getItemLayout = (_: unknown, index: number) => ({
 
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
-  const screen = useScreenState<FeedState>(() => ({ data: [], isLoader: true, pgNum: 0 }));
+  const screen = useScreenState<FeedState>(initialFeedState);
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
@@ -38,11 +37,13 @@ export function ImageJokeList({ nameCat }: Props) {
     return () => interstitial.tearDown();
   }, [interstitial]);
 
-  const _shareImg = (url: string, position: number) => {
-    shareAndLog(deps, url, `image ${position}`);
-  };
+  // Stable, so a row re-renders only when its own picture or the page count changes.
+  const _shareImg = useCallback(
+    (url: string, position: number) => shareAndLog(deps, url, `image ${position}`),
+    [deps],
+  );
 
-  const { isLoader, data } = screen.state;
+  const { isLoader, data, isPaging, pagesLoaded } = screen.state;
   return (
     <ListScreen
       isLoader={isLoader}
@@ -60,9 +61,24 @@ export function ImageJokeList({ nameCat }: Props) {
           windowSize={5}
           maxToRenderPerBatch={4}
           removeClippedSubviews
+          // The footer keeps its height with or without the spinner: were the list to grow
+          // and shrink by it, each change would count as a new end reached, and at the end
+          // of a category every empty page would ask for the next one.
+          ListFooterComponent={
+            <View style={styles.nextPage} testID="list-footer">
+              {isPaging ? (
+                <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
+              ) : null}
+            </View>
+          }
           renderItem={({ item, index }) => (
             <>
-              <PictureRow url={item} position={index} onShare={_shareImg} />
+              <PictureRow
+                url={item}
+                position={index}
+                pagesLoaded={pagesLoaded}
+                onShare={_shareImg}
+              />
               {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
             </>
           )}
@@ -72,58 +88,7 @@ export function ImageJokeList({ nameCat }: Props) {
   );
 }
 
-type RowProps = { url: unknown; position: number; onShare(url: string, position: number): void };
-
-const PictureRow = memo(function PictureRow({ url, position, onShare }: RowProps) {
-  const usable = typeof url === 'string' && url.length > 0;
-  return (
-    <View style={styles.row} testID={`picture-${position}`}>
-      {usable ? <Picture url={url} /> : <View style={[styles.square, styles.failed]} />}
-      {usable ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Share image"
-          style={styles.share}
-          onPress={() => onShare(url, position)}
-        >
-          <MaterialIcons name="share" size={24} color="#FFFFFF" />
-        </TouchableOpacity>
-      ) : null}
-    </View>
-  );
-});
-
-/** A grey square while loading; the same square, empty, when the picture cannot be had. */
-function Picture({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  return (
-    <View style={[styles.square, status === 'loading' && styles.loading]}>
-      {status === 'failed' ? null : (
-        <Image
-          source={{ uri: url }}
-          style={styles.square}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
-  row: { width: SIDE, height: ROW, paddingBottom: 10 },
-  square: { width: SIDE, height: SIDE },
-  loading: { backgroundColor: '#EEEEEE' },
-  failed: { backgroundColor: '#F5F5F5' },
-  share: {
-    position: 'absolute',
-    right: 15,
-    bottom: 45,
-    padding: 15,
-    borderRadius: 100,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
+  nextPage: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

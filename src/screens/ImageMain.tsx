@@ -1,12 +1,12 @@
 import type { ScreenProps } from '../app/AppNavigator';
-import { imageCategoriesUse } from '../content/uses';
+import { imageCategoriesLoad } from '../content/loadKinds';
 import { CategoryTabScreen } from './CategoryTabScreen';
 import { ImageJokeList } from './ImageJokeList';
 
 export function ImageMain({ navigation }: ScreenProps<'ImageMain'>) {
   return (
     <CategoryTabScreen
-      use={imageCategoriesUse}
+      load={imageCategoriesLoad}
       navigation={navigation}
       renderPage={(nameCat, nav) => <ImageJokeList nameCat={nameCat} navigation={nav} />}
     />

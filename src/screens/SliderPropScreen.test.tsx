@@ -40,6 +40,33 @@ describe('SliderPropScreen', () => {
     });
   });
 
+  it('draws the joke it comes to rest on after a fling of several jokes, either way', async () => {
+    const jokes = service.jokesOf('Couples').slice(0, 12);
+    renderReader({ scrollToIndexProp: 3, stateDataProp: JSON.stringify(jokes) });
+    const width = windowMetrics.width;
+    // The native scroll view, where the list listens.
+    const scroller = () => screen.getByTestId('reader-pager');
+    const restAt = (position: number) =>
+      fireEvent.scroll(scroller(), {
+        nativeEvent: {
+          contentOffset: { x: position * width, y: 0 },
+          contentSize: { width: width * jokes.length, height: 600 },
+          layoutMeasurement: { width, height: 600 },
+        },
+        timeStamp: Date.now(),
+      });
+    fireEvent(scroller(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+    });
+    fireEvent(scroller(), 'contentSizeChange', width * jokes.length, 600);
+    restAt(3);
+    expect(screen.queryByText(jokes[9]!.content)).toBeNull();
+    for (const position of [9, 0, 11, 0]) {
+      restAt(position);
+      expect(await screen.findByText(jokes[position]!.content)).toBeTruthy();
+    }
+  });
+
   it('opens an empty pager without parameters', () => {
     renderReader(undefined);
     expect(pager().props.data).toEqual([]);

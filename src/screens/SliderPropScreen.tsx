@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
@@ -31,6 +31,10 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   // parameters are read before the first render rather than after it.
   const screen = useScreenState<State>(() => readReaderParams(route.params));
   const interstitial = useInterstitialController();
+  // The initial index only opens the pager. The web list, while it has one, takes an offset
+  // of 0 for "not yet scrolled there" and stops moving its window, so the first joke could
+  // stay blank after a quick run of swipes back. It goes once the pager has scrolled.
+  const [opened, setOpened] = useState(false);
 
   // The parameters are already in the state, so the interstitial's set-up is the whole mount.
   useEffect(() => {
@@ -61,11 +65,16 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   return (
     <View style={styles.screen}>
       <FlatList
+        testID="reader-pager"
         data={data}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        initialScrollIndex={data.length > 0 ? scrollTo : undefined}
+        initialScrollIndex={!opened && data.length > 0 ? scrollTo : undefined}
+        onScroll={opened ? undefined : () => setOpened(true)}
+        // Every frame's position reaches the list, so the page that comes to rest is drawn
+        // at once rather than when the web scroll view's end-of-scroll timer fires.
+        scrollEventThrottle={16}
         getItemLayout={getItemLayout}
         initialNumToRender={1}
         windowSize={3}

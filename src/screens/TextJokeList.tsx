@@ -1,17 +1,18 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BannerSlot } from '../ads/BannerSlot';
+import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors, raisedCard } from '../app/theme';
-import { cachedLoad } from '../content/CachedLoad';
+import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
+import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
-import { textJokesUse } from '../content/uses';
 import { asText, readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
-import { loadScreen, useScreenState } from './useScreenState';
+import { createRowGeometry } from './rowGeometry';
+import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 type State = { isLoader: boolean; isRefreshing: boolean; data: ContentValue<JokeRecord> };
@@ -22,18 +23,15 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   // One tap opens one reader: taps are ignored while a tap's load runs.
   const tapLoadRunning = useRef(false);
 
-  const _initalFuc = (index?: number, mode?: 'changeScreen') => {
-    const target = loadScreen(
-      screen,
-      (s) => s.data,
-      (data) => ({ data, isLoader: false, isRefreshing: false }),
-    );
-    const openReader =
-      mode === 'changeScreen'
-        ? (data: ContentValue<JokeRecord>) =>
-            navigation.navigate('SliderPropScreen', readerParamsFor(index ?? 0, data))
-        : undefined;
-    return cachedLoad(textJokesUse(nameCat), deps, target, openReader);
+  const _initalFuc = async (index?: number, mode?: 'changeScreen') => {
+    const { value, fellBack } = await cachedLoad(textJokesLoad(nameCat), deps);
+    // Shown, then the alert, then the reader, which opens without waiting for the alert.
+    screen.setState({ data: value, isLoader: false, isRefreshing: false }, () => {
+      if (fellBack) deps.alert(CONNECTION_ALERT);
+      if (mode === 'changeScreen') {
+        navigation.navigate('SliderPropScreen', readerParamsFor(index ?? 0, value));
+      }
+    });
   };
 
   const _refreshList = () => screen.setState({ isRefreshing: true }, () => void _initalFuc());
@@ -60,36 +58,71 @@ export function TextJokeList({ nameCat, navigation }: Props) {
       style={styles.screen}
       testID={`text-list-${nameCat}`}
       renderList={(items) => (
-        <FlatList
-          data={items}
-          keyExtractor={(_, position) => String(position)}
-          // Seven screens of rows stay mounted, a third of the default's: a long category's
-          // list stays light, and a fling still goes as far as with the default.
-          windowSize={7}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={_refreshList}
-              colors={[colors.brand]}
-            />
-          }
-          renderItem={({ item, index }) => (
-            <>
-              <TouchableOpacity
-                accessibilityRole="button"
-                style={styles.card}
-                onPress={() => _changeScreen(index)}
-              >
-                <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
-                  {asText(item?.content)}
-                </Text>
-              </TouchableOpacity>
-              {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
-            </>
-          )}
-          contentContainerStyle={styles.listEnd}
+        <JokeRows
+          items={items}
+          isRefreshing={isRefreshing}
+          onRefresh={_refreshList}
+          onOpen={_changeScreen}
         />
       )}
+    />
+  );
+}
+
+type RowsProps = {
+  items: JokeRecord[];
+  isRefreshing: boolean;
+  onRefresh(): void;
+  onOpen(position: number): void;
+};
+
+// A card of one line of preview with its margins, until this device's rows are measured.
+const FIRST_ROW_ESTIMATE = 60;
+const bannerAfter = (position: number) => (hasBannerAfter(position) ? BANNER_BLOCK_HEIGHT : 0);
+
+const previewGeometry = () =>
+  createRowGeometry<JokeRecord>({
+    keyOf: (item) => asText(item?.content),
+    defaultEstimate: FIRST_ROW_ESTIMATE,
+    extra: bannerAfter,
+  });
+
+function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
+  // Previews are one to three lines, so no row's height is known in advance. Without row
+  // geometry the list only grows as far as it has measured and a fling stops there; with
+  // measured-or-estimated geometry it is as long as all its rows at once. Kept across loads,
+  // so a tap's reload of the same jokes leaves the list where it is.
+  const [geometry] = useState(previewGeometry);
+  geometry.setRows(items);
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, position) => String(position)}
+      getItemLayout={(_, position) => geometry.layout(position)}
+      // Seven screens of rows stay mounted, a third of the default's: a long category's
+      // list stays light.
+      windowSize={7}
+      // Rows that mount above the screen after a far fling may differ from their estimate;
+      // this keeps what is on screen in place (the browser's scroll anchoring does it there).
+      maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+      refreshControl={
+        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} />
+      }
+      renderItem={({ item, index }) => (
+        <View onLayout={(e) => geometry.measure(index, e.nativeEvent.layout.height)}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.card}
+            onPress={() => onOpen(index)}
+          >
+            <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
+              {asText(item?.content)}
+            </Text>
+          </TouchableOpacity>
+          {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
+        </View>
+      )}
+      contentContainerStyle={styles.listEnd}
     />
   );
 }

@@ -6,13 +6,14 @@ import { TabView } from 'react-native-tab-view';
 import { AppNavigator } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
+import { startHostileServer } from '../../jest/testing/hostileServer';
 import { testDeps } from '../../jest/testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
 
 const service = withLocalService();
 
-function renderApp(stored: Record<string, string> = {}) {
-  const env = testDeps(service, stored);
+function renderApp(stored: Record<string, string> = {}, origin = service.origin) {
+  const env = testDeps({ origin }, stored);
   render(
     <ContentDepsProvider deps={env.deps}>
       <NavigationContainer>
@@ -68,5 +69,25 @@ describe('TextMain', () => {
     expect(screen.UNSAFE_queryAllByType(TabView)).toHaveLength(0);
     expect(backend.data.get('zqTextCategories')).toBe(stored);
     expect(jokeRequests()).toHaveLength(0);
+  });
+
+  it('a categories reply nested too deep to store shows the built-in tabs, without an alert of its own', async () => {
+    const hostile = await startHostileServer();
+    try {
+      const depth = 100_000;
+      const body = `{"data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      expect(() => JSON.stringify(JSON.parse(body))).toThrow(RangeError);
+      hostile.reply((res) => res.end(body));
+      const { alerts, backend } = renderApp({}, hostile.origin);
+      await openText();
+      expect(await tabTitles()).toEqual(
+        TextFallbackData.TotalCategory.map(({ category }) => category.toUpperCase()),
+      );
+      // The first page meets the same reply: its alert is the only one.
+      await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
+      expect(backend.data.size).toBe(0);
+    } finally {
+      await hostile.close();
+    }
   });
 });

@@ -1,12 +1,12 @@
 import type { ScreenProps } from '../app/AppNavigator';
-import { textCategoriesUse } from '../content/uses';
+import { textCategoriesLoad } from '../content/loadKinds';
 import { CategoryTabScreen } from './CategoryTabScreen';
 import { TextJokeList } from './TextJokeList';
 
 export function TextMain({ navigation }: ScreenProps<'TextMain'>) {
   return (
     <CategoryTabScreen
-      use={textCategoriesUse}
+      load={textCategoriesLoad}
       navigation={navigation}
       renderPage={(nameCat, nav) => <TextJokeList nameCat={nameCat} navigation={nav} />}
     />

@@ -1,9 +1,8 @@
-import { fakeState } from '../../jest/testing/fakeState';
-import { settle } from '../../jest/testing/fakeScreen';
+import { fakeState, settle } from '../../jest/testing/fakeState';
 import type { Fault } from '../../server/testing';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
-import { createImageFeed, type FeedState } from './imageFeed';
+import { appendPage, createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 
 const service = withLocalService();
 
@@ -15,18 +14,40 @@ const offsets = () =>
 
 function openFeed(name = 'funny status', stored: Record<string, string> = {}) {
   const env = testDeps(service, stored);
-  const screen = fakeState<FeedState>({ data: [], isLoader: true, pgNum: 0 });
+  const screen = fakeState<FeedState>(initialFeedState());
   const feed = createImageFeed(name, env.deps, screen);
   return { ...env, screen, feed };
+}
+
+async function until(condition: () => boolean) {
+  while (!condition()) await settle();
 }
 
 async function nextPage(feed: ReturnType<typeof openFeed>['feed']) {
   expect(feed._nextTen()).toBe(true);
   await settle();
-  while (feed.isLoading()) await settle();
+  await until(() => !feed.isLoading());
   // What waits for the new state (the alert) runs a tick after the load ends.
   await settle();
 }
+
+describe('the append rule', () => {
+  const shown = ['a', 'b'];
+  it.each<[string, unknown, unknown, string | undefined]>([
+    // page, list after it, text stored
+    ['a list', ['c'], ['a', 'b', 'c'], '["a","b","c"]'],
+    ['an empty list', [], shown, '["a","b"]'],
+    ['null', null, shown, undefined],
+    ['an object', { items: ['c'] }, shown, undefined],
+    ['nothing (not JSON)', undefined, shown, undefined],
+  ])('a page of %s', (_, payload, value, write) => {
+    expect(appendPage(shown, payload)).toEqual(write ? { value, write } : { value });
+  });
+
+  it('adds nothing new for an empty page: the list on screen is kept as it is', () => {
+    expect(appendPage(shown, []).value).toBe(shown);
+  });
+});
 
 describe('image feed paging', () => {
   it('asks page 0 first, then one page per end-reached, appending and storing the whole list', async () => {
@@ -44,23 +65,23 @@ describe('image feed paging', () => {
   });
 
   type Outcome = Fault | 'good';
-  it.each<[string, Outcome, number, 'appended' | 'kept' | 'stored list', boolean]>([
-    // second page's reply, items after it, what the list became, alert raised
-    ['a good page', 'good', 20, 'appended', false],
-    ['an empty page', { kind: 'json', body: [] }, 10, 'kept', false],
-    ['a page that is not a list', { kind: 'json', body: { items: [] } }, 10, 'kept', false],
-    ['a null page', { kind: 'null' }, 10, 'kept', false],
-    ['a page that is not JSON', { kind: 'invalid-json' }, 10, 'kept', false],
-    ['a failed page', { kind: 'status', status: 500 }, 10, 'stored list', true],
-  ])('after %s', async (_, outcome, count, became, alerted) => {
+  it.each<[string, Outcome, number, 'appended' | 'kept' | 'stored list', boolean, number]>([
+    // second page's reply, items after it, what the list became, alert raised, pages loaded
+    ['a good page', 'good', 20, 'appended', false, 2],
+    ['an empty page', { kind: 'json', body: [] }, 10, 'kept', false, 2],
+    ['a page that is not a list', { kind: 'json', body: { items: [] } }, 10, 'kept', false, 2],
+    ['a null page', { kind: 'null' }, 10, 'kept', false, 2],
+    ['a page that is not JSON', { kind: 'invalid-json' }, 10, 'kept', false, 2],
+    ['a failed page', { kind: 'status', status: 500 }, 10, 'stored list', true, 1],
+  ])('after %s', async (_, outcome, count, became, alerted, pagesLoaded) => {
     const { feed, screen, backend, alerts } = openFeed();
     await feed._defaultFunc();
     const firstTen = screen.current().data;
     const storedBefore = backend.data.get(KEY);
     if (outcome !== 'good') service.fault('index.php', outcome);
     await nextPage(feed);
+    expect(screen.current()).toMatchObject({ pgNum: 1, isPaging: false, pagesLoaded });
     expect(screen.current().data).toHaveLength(count);
-    expect(screen.current().pgNum).toBe(1);
     if (became !== 'appended') {
       expect(screen.current().data).toEqual(firstTen);
       expect(backend.data.get(KEY)).toBe(storedBefore);
@@ -72,12 +93,39 @@ describe('image feed paging', () => {
     expect(offsets()).toEqual([0, 1, 2]);
   });
 
+  it('counts a page as loaded in the same change that shows it', async () => {
+    const { feed, screen } = openFeed();
+    await feed._defaultFunc();
+    await nextPage(feed);
+    const shows = screen.history.filter((s) => !s.isPaging && !s.isLoader);
+    expect(shows.map((s) => [s.data?.length, s.pagesLoaded])).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
+  });
+
+  it('says a page is on its way from the end-reached event until the page is shown', async () => {
+    const { feed, screen } = openFeed();
+    await feed._defaultFunc();
+    expect(screen.current().isPaging).toBe(false);
+    service.fault('index.php', { kind: 'hang' });
+    feed._nextTen();
+    expect(screen.current().isPaging).toBe(true);
+    await until(() => offsets().length === 2);
+    await service.stop();
+    await until(() => !feed.isLoading());
+    await service.start();
+    // The page failed, and the spinner goes with the fallback.
+    expect(screen.current().isPaging).toBe(false);
+  });
+
   it('offline with nothing stored shows the built-in set; the next good page follows it and all is stored', async () => {
     const { feed, screen, backend, alerts } = openFeed();
     await service.stop();
     await feed._defaultFunc();
     await settle();
     expect(screen.current().data).toHaveLength(10);
+    expect(screen.current().pagesLoaded).toBe(0);
     expect(alerts).toEqual(['Please check your connection']);
     const builtIn = screen.current().data!;
     await service.start();
@@ -102,16 +150,50 @@ describe('image feed paging', () => {
     service.fault('index.php', { kind: 'hang' });
     expect(feed._nextTen()).toBe(true);
     expect(feed._nextTen()).toBe(false);
-    await settle();
+    // Held until the hung request has reached the service, so stopping it fails that request.
+    await until(() => offsets().length === 2);
     expect(feed._nextTen()).toBe(false);
-    // The hung page fails once the service goes away; the feed takes events again.
     await service.stop();
-    while (feed.isLoading()) await settle();
+    await until(() => !feed.isLoading());
     await service.start();
     service.clearFaults();
     await nextPage(feed);
     await nextPage(feed);
     expect(offsets()).toEqual([0, 1, 2, 3]);
     expect(JSON.parse(backend.data.get(KEY)!)).toEqual(screen.current().data);
+  });
+
+  it('a page that lands after the feed closed is still stored, and changes nothing else', async () => {
+    const gate = { open: () => {} };
+    const env = testDeps(
+      service,
+      {},
+      {
+        backend: (memory) => ({
+          getItem: memory.getItem,
+          // The second write waits for the test: the feed closes meanwhile.
+          setItem: (key, value) =>
+            memory.data.has(key)
+              ? new Promise<void>((resolve) => (gate.open = resolve)).then(() =>
+                  memory.setItem(key, value),
+                )
+              : memory.setItem(key, value),
+        }),
+      },
+    );
+    const screen = fakeState<FeedState>(initialFeedState());
+    const feed = createImageFeed('funny status', env.deps, screen);
+    await feed._defaultFunc();
+    feed._nextTen();
+    await until(() => offsets().length === 2);
+    await settle();
+    const before = screen.current();
+    screen.close();
+    gate.open();
+    await until(() => !feed.isLoading());
+    await settle();
+    expect(JSON.parse(env.backend.data.get(KEY)!)).toHaveLength(20);
+    expect(screen.current()).toBe(before);
+    expect(env.alerts).toEqual([]);
   });
 });

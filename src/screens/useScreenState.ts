@@ -1,21 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { LoadScreen } from '../content/CachedLoad';
-import type { ContentValue } from '../content/types';
+import { debugLog } from '../platform/log';
 
 export type SetScreenState<S> = (patch: Partial<S>, then?: () => void) => void;
 
-/** What plain modules get of a screen: its state as last set, whether it is open, and setState. */
-export type ScreenHandle<S> = {
-  current(): S;
-  isOpen(): boolean;
-  setState: SetScreenState<S>;
-};
+/** A screen's state record as plain modules use it: the state as last set, and setState. */
+export type StateRecord<S> = { current(): S; setState: SetScreenState<S> };
 
 /**
  * One state record per screen, like a class component's: a change may carry a step
  * that runs once the new state is on screen. `current()` is the state as last set,
- * which a load needs when it ends between two renders.
+ * which a load needs when it ends between two renders. Once the screen has closed,
+ * changes are dropped and their steps never run: a load that ends late changes nothing.
  */
 export function useScreenState<S extends object>(initial: () => S) {
   const [state, setReactState] = useState(initial);
@@ -31,15 +27,23 @@ export function useScreenState<S extends object>(initial: () => S) {
     };
   }, []);
 
-  // After every commit: whatever waited for the state just shown runs now.
+  // After every commit: whatever waited for the state just shown runs now. A step that
+  // throws is logged, so it cannot take the screen down or keep the next steps from running.
   useEffect(() => {
     if (pending.current.length === 0) return;
     const steps = pending.current;
     pending.current = [];
-    steps.forEach((step) => step());
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        debugLog('screen: a step after a state change failed', error);
+      }
+    }
   });
 
   const setState = useCallback<SetScreenState<S>>((patch, then) => {
+    if (!open.current) return;
     latest.current = { ...latest.current, ...patch };
     if (then) pending.current.push(then);
     setReactState(latest.current);
@@ -51,17 +55,4 @@ export function useScreenState<S extends object>(initial: () => S) {
   );
 
   return { state, setState, ...control };
-}
-
-/** Lets a load set one content field of a screen, clearing its loading flags. */
-export function loadScreen<S extends object, T>(
-  screen: ScreenHandle<S>,
-  read: (state: S) => ContentValue<T>,
-  patchFor: (value: ContentValue<T>) => Partial<S>,
-): LoadScreen<T> {
-  return {
-    isOpen: screen.isOpen,
-    shown: () => read(screen.current()),
-    show: (value, then) => screen.setState(patchFor(value), then),
-  };
 }

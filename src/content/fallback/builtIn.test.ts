@@ -1,4 +1,5 @@
-import { IMAGE_FILES_PATH, pictureOrigin } from '../../app/AppConfig';
+import { pictureOrigin } from '../../app/constants';
+import { IMAGE_FILES_PATH } from '../../app/contentApi';
 import {
   builtInImageCategories,
   builtInImageSet,

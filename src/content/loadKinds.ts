@@ -1,4 +1,4 @@
-import type { LoadUse } from './CachedLoad';
+import { formList, type LoadKind } from './CachedLoad';
 import {
   builtInImageCategories,
   builtInImageSet,
@@ -8,36 +8,37 @@ import {
 import { fallbackKey, storeKeys } from './keys';
 import type { CategoryRecord, ImageItem, JokeRecord } from './types';
 
-// The four ways content is loaded. Only the two lists tell the user about a fallback.
+// The four ways content is loaded.
 
-export const textCategoriesUse = (): LoadUse<CategoryRecord> => ({
+export const textCategoriesLoad = (): LoadKind<CategoryRecord> => ({
   request: (client) => client.textCategories(),
   key: storeKeys.textCategories(),
   builtIn: builtInTextCategories,
-  alertOnFallback: false,
-  appendToShown: false,
+  form: formList,
 });
 
-export const imageCategoriesUse = (): LoadUse<CategoryRecord> => ({
+export const imageCategoriesLoad = (): LoadKind<CategoryRecord> => ({
   request: (client) => client.imageCategories(),
   key: storeKeys.imageCategories(),
   builtIn: builtInImageCategories,
-  alertOnFallback: false,
-  appendToShown: false,
+  form: formList,
 });
 
-export const textJokesUse = (nameCat: string): LoadUse<JokeRecord> => ({
+export const textJokesLoad = (nameCat: string): LoadKind<JokeRecord> => ({
   request: (client) => client.categoryJokes(nameCat),
   key: storeKeys.textCategory(nameCat),
   builtIn: () => builtInTextSet(fallbackKey(nameCat)),
-  alertOnFallback: true,
-  appendToShown: false,
+  form: formList,
 });
 
-export const imagePageUse = (nameCat: string, pgNum: number): LoadUse<ImageItem> => ({
+/** One page of the picture feed; how a page joins the list on screen is the feed's rule. */
+export const imagePageLoad = (
+  nameCat: string,
+  pgNum: number,
+  form: LoadKind<ImageItem>['form'],
+): LoadKind<ImageItem> => ({
   request: (client) => client.imagePage(nameCat, pgNum),
   key: storeKeys.imageCategory(nameCat),
   builtIn: () => builtInImageSet(fallbackKey(nameCat)),
-  alertOnFallback: true,
-  appendToShown: true,
+  form,
 });

@@ -1,0 +1,104 @@
+import sharp from 'sharp';
+
+import { expect, test, type Page } from './fixtures';
+import {
+  pagerAtRest,
+  selectedTab,
+  swipeAcross,
+  tabsAfterSwipes,
+  type Direction,
+  type PageGesture,
+} from './gestures';
+
+const PAGES = 'category-pages';
+
+async function openTextTabs(page: Page) {
+  await page.getByRole('button', { name: 'Text Jokes' }).tap();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('SANTA BANTA');
+  await expect(page.getByTestId('text-list-Santa Banta')).toBeInViewport();
+}
+
+const RUN: Direction[] = ['next', 'next', 'next', 'next', 'next', 'previous', 'previous'];
+
+test.describe('the category pages under quick hands', () => {
+  for (const gesture of ['touch', 'trackpad', 'mouse'] as PageGesture[]) {
+    test(`${gesture} swipes move one tab each way, every time`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      await openApp();
+      await openTextTabs(page);
+      const url = page.url();
+      expect(await tabsAfterSwipes(page, PAGES, RUN, gesture)).toEqual([2, 3, 4, 5, 6, 5, 4]);
+      // The page shown is the selected tab's, and no swipe was taken for a tap on a joke.
+      const fourth = service.textCategories()[3]!;
+      await expect(page.getByTestId(`text-list-${fourth}`)).toBeInViewport({ ratio: 0.9 });
+      await expect(page.getByTestId('reader-pager')).toHaveCount(0);
+      expect(page.url()).toBe(url);
+    });
+  }
+
+  test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
+    await expect(page.getByTestId('reader-pager')).toHaveCount(0);
+    const second = service.textCategories()[1]!;
+    const joke = service.jokesOf(second)[0]!;
+    await page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true }).click();
+    await expect(
+      page.getByTestId('reader-pager').getByText(joke.content, { exact: true }),
+    ).toBeInViewport();
+  });
+
+  test('a swipe towards nothing on the first or the last tab stays', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const url = page.url();
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    for (const gesture of ['touch', 'trackpad', 'mouse'] as PageGesture[]) {
+      await swipeAcross(page, box, 'previous', gesture);
+      await pagerAtRest(page, PAGES);
+      expect(page.url(), `${gesture} on the first tab`).toBe(url);
+      expect(await selectedTab(page), `${gesture} on the first tab`).toBe(1);
+    }
+
+    const names = service.textCategories();
+    const lastName = names[names.length - 1]!;
+    // The tab bar renders its tabs in batches.
+    await expect(page.getByRole('tab')).toHaveCount(names.length);
+    await page.getByRole('tab', { name: lastName.toUpperCase(), exact: true }).tap();
+    await expect(page.getByTestId(`text-list-${lastName}`)).toBeInViewport({ ratio: 0.9 });
+    for (const gesture of ['touch', 'trackpad', 'mouse'] as PageGesture[]) {
+      await swipeAcross(page, box, 'next', gesture);
+      await pagerAtRest(page, PAGES);
+      expect(await selectedTab(page), `${gesture} on the last tab`).toBe(names.length);
+    }
+    expect(page.url()).toBe(url);
+  });
+
+  test('the selected tab is underlined', async ({ page, openApp }) => {
+    await openApp();
+    await openTextTabs(page);
+    const tab = (await page.getByRole('tab', { selected: true }).boundingBox())!;
+    // The line is 3 high along the bottom of the tab bar, in the selected heading's colour;
+    // it slides into place once the tab bar has measured its tabs.
+    const underTab = async () => {
+      const shot = await page.screenshot({
+        clip: { x: tab.x + tab.width / 2, y: tab.y + tab.height - 2, width: 1, height: 1 },
+      });
+      const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      return [...data.subarray(0, 3)];
+    };
+    await expect.poll(underTab).toEqual([0x4a, 0x25, 0x00]);
+  });
+});

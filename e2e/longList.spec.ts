@@ -1,0 +1,105 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../server/service';
+import type { TestService } from '../server/testing';
+import { expect, test, type Page } from './fixtures';
+import { back, screenshot } from './helpers';
+
+const LONG = 'Ten Thousand';
+const COUNT = 10_000;
+// One line each, the shortest rows a preview makes: the list stands about 580,000 px tall.
+const ONE_LINERS = [
+  'Tea first, news later.',
+  'My alarm has a snooze habit.',
+  'Monday called; I let it ring.',
+  'The fridge light knows all.',
+  'Auto-correct ate my homework.',
+];
+const jokeAt = (n: number) => `#${n} ${ONE_LINERS[n % ONE_LINERS.length]}`;
+// A strong fling. Fifteen of them cover the list one and a half times over; a list that stops
+// each fling where its measured rows end gets about a tenth of the way.
+const FLING = 60_000;
+const MOST_FLINGS = 15;
+
+/** Puts a category of ten thousand jokes first among the service's text categories. */
+function addLongCategory(service: TestService) {
+  const db = new Database(path.join(service.dataDir, DATABASE_FILE));
+  try {
+    db.transaction(() => {
+      const { first } = db
+        .prepare<[], { first: number }>('SELECT MIN(position) AS first FROM text_categories')
+        .get()!;
+      db.prepare('INSERT INTO text_categories (position, name) VALUES (?, ?)').run(first - 1, LONG);
+      const insert = db.prepare(
+        'INSERT INTO jokes (id, category, content, likes, dislikes) VALUES (?, ?, ?, 0, 0)',
+      );
+      for (let n = 0; n < COUNT; n++) insert.run(900_001 + n, LONG, jokeAt(n));
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A strong wheel fling down the middle of the screen: a quick run of big steps, as a trackpad
+ * throws a page (the shared fling's small notches would take minutes over this distance).
+ */
+async function throwDown(page: Page, by: number) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  const steps = 12;
+  for (let i = 0; i < steps; i++) await page.mouse.wheel(0, by / steps);
+}
+
+/** The positions of the list's rows that stand wholly on screen now. */
+const rowsOnScreen = (page: Page) =>
+  page.getByTestId(`text-list-${LONG}`).evaluate((list) =>
+    Array.from(list.querySelectorAll('div'))
+      .filter((el) => el.childElementCount === 0 && /^#\d+ /.test(el.textContent ?? ''))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.top >= 0 && r.bottom <= innerHeight;
+      })
+      .map((el) => Number(/^#(\d+)/.exec(el.textContent!)![1])),
+  );
+
+test.describe('a long category', () => {
+  test('flings to its last joke in a few flings; the joke opens in the reader, and back, the list is still at its end', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    addLongCategory(service);
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const list = page.getByTestId(`text-list-${LONG}`);
+    await expect(list.getByText(jokeAt(0), { exact: true })).toBeVisible();
+
+    const highestOnScreen = async () => Math.max(-1, ...(await rowsOnScreen(page)));
+    let flings = 0;
+    let reached = 0;
+    while (reached < COUNT - 1 && flings < MOST_FLINGS) {
+      await throwDown(page, FLING);
+      flings++;
+      // Rows stand where each fling lands: never a blank screen, and always further down.
+      await expect.poll(highestOnScreen).toBeGreaterThan(reached);
+      reached = await highestOnScreen();
+    }
+    expect(reached, `the last row on screen after ${flings} flings`).toBe(COUNT - 1);
+    await screenshot(page, 'long-list-end');
+
+    const last = list.getByText(jokeAt(COUNT - 1), { exact: true });
+    await last.tap();
+    const inReader = page
+      .locator('div')
+      .filter({ has: page.getByText(jokeAt(COUNT - 1), { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'Like', exact: true }) })
+      .last();
+    await expect(inReader).toBeInViewport({ ratio: 1 });
+
+    await back(page);
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
+});

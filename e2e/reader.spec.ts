@@ -1,0 +1,91 @@
+import { expect, test, type Page } from './fixtures';
+import { flick, pagerAtRest, randomSwipeRuns, trackpadSwipe, wheelSwipe } from './gestures';
+
+const PAGER = 'reader-pager';
+
+/** Opens the reader on a joke of the first category by tapping it in the list. */
+async function openReader(page: Page, content: string) {
+  await page.getByRole('button', { name: 'Text Jokes' }).tap();
+  await page.getByTestId('text-list-Santa Banta').getByText(content, { exact: true }).tap();
+  const pager = page.getByTestId(PAGER);
+  await expect(pager.getByText(content, { exact: true })).toBeInViewport({ ratio: 1 });
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('no pager');
+  return { box, middle: { x: box.x + box.width / 2, y: box.y + 200 } };
+}
+
+test.describe('the reader under quick hands', () => {
+  test('a trackpad fling of several jokes ends on a drawn card', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    const { box, middle } = await openReader(page, jokes[3]!.content);
+    // One wheel event the size of the fling: the list hears of it once, already at rest.
+    for (const [pages, lands] of [
+      [-3, 0],
+      [5, 5],
+      [-2, 3],
+      [-3, 0],
+    ] as const) {
+      await wheelSwipe(page, middle, pages * box.width, 1);
+      const view = await pagerAtRest(page, PAGER);
+      expect(view.page, `the page after a fling of ${pages}`).toBe(lands);
+      expect(view.framesToDraw, `drawn after a fling of ${pages}`).not.toBeNull();
+      await expect(page.getByText(jokes[lands]!.content, { exact: true }).last()).toBeInViewport();
+    }
+  });
+
+  test('random runs of quick swipes never end on a blank page nor leave the reader', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await openReader(page, jokes[3]!.content);
+    const url = page.url();
+    const result = await randomSwipeRuns(page, {
+      testId: PAGER,
+      pages: jokes.length,
+      start: 3,
+      runs: 30,
+      seed: 11,
+    });
+    expect(result).toEqual(expect.objectContaining({ blankPages: 0, leftApp: false }));
+    expect(page.url()).toBe(url);
+  });
+
+  test('swiping past the first or the last joke stays in the reader', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    const { box, middle } = await openReader(page, jokes[0]!.content);
+    const url = page.url();
+    const stays = async (position: number, how: string) => {
+      const view = await pagerAtRest(page, PAGER);
+      expect(page.url(), how).toBe(url);
+      expect(view.page, how).toBe(position);
+      expect(view.framesToDraw, how).not.toBeNull();
+    };
+
+    for (let i = 0; i < 3; i++) await flick(page, box, 'previous', 80);
+    await stays(0, 'finger flicks back on the first joke');
+    await trackpadSwipe(page, middle, -box.width);
+    await stays(0, 'a trackpad swipe back on the first joke');
+
+    const last = jokes.length - 1;
+    await wheelSwipe(page, middle, last * box.width, 1);
+    await stays(last, 'a fling to the last joke');
+    for (let i = 0; i < 3; i++) await flick(page, box, 'next', 80);
+    await trackpadSwipe(page, middle, box.width);
+    await stays(last, 'swipes on past the last joke');
+    await expect(page.getByText(jokes[last]!.content, { exact: true }).last()).toBeInViewport();
+  });
+});

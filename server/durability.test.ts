@@ -1,0 +1,71 @@
+// An acknowledged vote must outlive the process: the service runs as its own process here, is
+// killed without warning right after the last acknowledgement, and its folder is reopened.
+
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { TEXT_API_PATH } from '../src/app/contentApi';
+import { raw, type RawReply } from './testClient';
+import { startTestService } from './testing';
+
+const REPO = path.join(__dirname, '..');
+
+function startProcess(dataDir: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir],
+    { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const origin = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]!);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
+  });
+  return { child, origin };
+}
+
+it('keeps every acknowledged vote when the process is killed right after', async () => {
+  const first = await startTestService();
+  const dataDir = first.dataDir;
+  const before = first.joke(5002)!;
+  await first.close();
+  try {
+    const { child, origin } = startProcess(dataDir);
+    const base = await origin;
+    const vote = (action: string) =>
+      raw(base, 'POST', `${TEXT_API_PATH}like_dislike?action=${action}&id=5002`);
+    const replies: RawReply[] = [];
+    // One after another, then a burst at once: every one is acknowledged before the kill.
+    for (let i = 0; i < 10; i++) replies.push(await vote('like'));
+    replies.push(
+      ...(await Promise.all([
+        ...Array.from({ length: 20 }, () => vote('like')),
+        ...Array.from({ length: 15 }, () => vote('dislike')),
+      ])),
+    );
+    child.kill('SIGKILL');
+    await once(child, 'exit');
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    // The votes were still only in the write-ahead log when the process died.
+    expect(statSync(path.join(dataDir, 'content.db-wal')).size).toBeGreaterThan(0);
+
+    const reopened = await startTestService({ dataDir });
+    try {
+      expect(reopened.joke(5002)).toEqual({
+        likes: String(Number(before.likes) + 30),
+        dislikes: String(Number(before.dislikes) + 15),
+      });
+    } finally {
+      await reopened.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,268 @@
+// The service against clients that are slow, oversized or hostile, over real sockets.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { MAX_BODY } from './routes';
+import { openContentService } from './service';
+import { raw, rawSocket, type RawSocket } from './testClient';
+import { startTestService, type TestService } from './testing';
+
+const VOTE = `${TEXT_API_PATH}like_dislike?action=like&id=5001`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+const headersOf = (text: string) => text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+
+// Short limits, so a slow client is cut off within a test's time.
+const TIMEOUTS = { headersMs: 1000, requestMs: 2000, keepAliveMs: 1000 };
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ timeouts: TIMEOUTS });
+});
+afterAll(() => service.dispose());
+
+const likes = () => Number(service.joke(5001)!.likes);
+
+async function exchange(...parts: (string | Buffer)[]) {
+  const socket = await rawSocket(service.origin);
+  for (const part of parts) socket.write(part);
+  return socket.closed;
+}
+
+describe('request bodies', () => {
+  const head = (headers: string) => `POST ${VOTE} HTTP/1.1\r\nHost: test\r\n${headers}\r\n`;
+  const chunked = (body: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`${body.length.toString(16)}\r\n`),
+      body,
+      Buffer.from('\r\n0\r\n\r\n'),
+    ]);
+  const body = (size: number) => Buffer.alloc(size, 'a');
+
+  // [case, what is sent]
+  it.each<[string, () => (string | Buffer)[]]>([
+    [
+      'a declared length over the limit, body unsent',
+      () => [head(`Content-Length: ${MAX_BODY + 1}\r\n`)],
+    ],
+    [
+      'a declared length over the limit, body sent',
+      () => [head(`Content-Length: ${MAX_BODY + 1}\r\n`), body(MAX_BODY + 1)],
+    ],
+    [
+      'a chunked body one byte over',
+      () => [head('Transfer-Encoding: chunked\r\n'), chunked(body(MAX_BODY + 1))],
+    ],
+    [
+      'a chunked body of 8 MiB in small chunks',
+      () => [
+        head('Transfer-Encoding: chunked\r\n'),
+        ...Array.from({ length: 512 }, () => chunked(body(16 * 1024)).subarray(0, -5)),
+      ],
+    ],
+    ['20 MiB declared and sent', () => [head(`Content-Length: ${20 << 20}\r\n`), body(20 << 20)]],
+  ])('%s: 413, the connection closed and the vote not counted', async (_, parts) => {
+    const before = likes();
+    const { text } = await exchange(...parts());
+    expect(statusOf(text)).toBe(413);
+    expect(headersOf(text)).toContain('connection: close');
+    expect(headersOf(text)).toContain('x-content-type-options: nosniff');
+    expect(likes()).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a body at the limit', { 'Content-Length': String(MAX_BODY) }, 'a'.repeat(MAX_BODY)],
+    ['a small chunked body', { 'Transfer-Encoding': 'chunked' }, 'hello'],
+  ])('a vote with %s is counted', async (_, headers, text) => {
+    const before = likes();
+    const reply = await raw(service.origin, 'POST', VOTE, { headers, body: text });
+    expect(reply.status).toBe(200);
+    expect(likes()).toBe(before + 1);
+  });
+
+  it('keeps answering on a connection whose earlier request was within the limit', async () => {
+    const socket = await rawSocket(service.origin);
+    socket.write(head(`Content-Length: ${MAX_BODY}\r\n`));
+    socket.write(body(MAX_BODY));
+    socket.write(
+      `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n`,
+    );
+    const { text } = await socket.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+  });
+});
+
+describe('slow clients', () => {
+  /** Writes one byte of `text` every `gapMs` until the service closes the connection. */
+  async function trickle(socket: RawSocket, text: string, gapMs: number) {
+    let done = false;
+    void socket.closed.then(() => (done = true));
+    for (const byte of text) {
+      if (done) return;
+      socket.write(byte);
+      await sleep(gapMs);
+    }
+  }
+
+  it('cuts off headers that are not complete in time, however steadily they come', async () => {
+    const socket = await rawSocket(service.origin);
+    const started = Date.now();
+    void trickle(
+      socket,
+      `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\nX-Slow: ${'z'.repeat(200)}`,
+      20,
+    );
+    const { text } = await socket.closed;
+    expect(statusOf(text)).toBe(408);
+    expect(headersOf(text)).toContain('x-content-type-options: nosniff');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUTS.headersMs - 50);
+  });
+
+  it('cuts off a body that is not complete in time, and counts no vote', async () => {
+    const before = likes();
+    const socket = await rawSocket(service.origin);
+    const started = Date.now();
+    socket.write(`POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 1000\r\n\r\n`);
+    void trickle(socket, 'a'.repeat(1000), 20);
+    const { text } = await socket.closed;
+    expect(statusOf(text)).toBe(408);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUTS.requestMs - 50);
+    expect(likes()).toBe(before);
+  });
+
+  it('closes a kept-alive connection that stays idle, and says when it will', async () => {
+    const socket = await rawSocket(service.origin);
+    socket.write(`GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\n\r\n`);
+    const started = Date.now();
+    const { text } = await socket.closed;
+    expect(statusOf(text)).toBe(200);
+    expect(headersOf(text)).toContain('keep-alive: timeout=1');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUTS.keepAliveMs - 50);
+  });
+
+  it('answers a request that arrives in pieces within the limits', async () => {
+    const socket = await rawSocket(service.origin);
+    for (const piece of [
+      `GET ${TEXT_API_PATH}cat`,
+      'egories HTTP/1.1\r\nHo',
+      'st: test\r\nConnection: cl',
+      'ose\r\n\r\n',
+    ]) {
+      socket.write(piece);
+      await sleep(50);
+    }
+    const { text } = await socket.closed;
+    expect(statusOf(text)).toBe(200);
+  });
+});
+
+describe('every reply', () => {
+  // [case, method, target, status]
+  it.each<[string, string, string, number]>([
+    ['text categories', 'GET', `${TEXT_API_PATH}categories`, 200],
+    ['an image page', 'GET', `${IMAGE_API_PATH}index.php?category=latest&count=10&offset=0`, 200],
+    ['a picture', 'GET', `${IMAGE_FILES_PATH}zq_1766000000001.jpg`, 200],
+    ['a vote', 'POST', VOTE, 200],
+    ['a preflight', 'OPTIONS', VOTE, 204],
+    ['a bad request', 'GET', `${IMAGE_API_PATH}index.php?category=latest`, 400],
+    ['a missing route', 'GET', '/nowhere', 404],
+    ['a missing picture', 'GET', `${IMAGE_FILES_PATH}zq_1766999999999.jpg`, 404],
+    ['a wrong method', 'GET', VOTE, 405],
+  ])('says nosniff: %s', async (_, method, target, status) => {
+    const reply = await raw(service.origin, method, target);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each<[string, string, number]>([
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('says nosniff and closes on %s', async (_, text, status) => {
+    const reply = await exchange(text);
+    expect(statusOf(reply.text)).toBe(status);
+    expect(headersOf(reply.text)).toContain('x-content-type-options: nosniff');
+  });
+
+  it.each([{ kind: 'status', status: 503 }, { kind: 'invalid-json' }] as const)(
+    'says nosniff under the fault %j',
+    async (fault) => {
+      service.fault('categories', fault);
+      try {
+        const reply = await raw(service.origin, 'GET', `${TEXT_API_PATH}categories`);
+        expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      } finally {
+        service.clearFaults();
+      }
+    },
+  );
+});
+
+describe('picture files', () => {
+  const folder = () => path.join(service.dataDir, 'images');
+  const secret = () => path.join(service.dataDir, 'secret.jpg');
+  const get = (name: string) => raw(service.origin, 'GET', IMAGE_FILES_PATH + name);
+
+  beforeAll(() => {
+    writeFileSync(secret(), 'SECRET');
+    const real = path.join(folder(), 'zq_1766000000001.jpg');
+    symlinkSync(secret(), path.join(folder(), 'zq_1700000000001.jpg'));
+    symlinkSync(real, path.join(folder(), 'zq_1700000000002.jpg'));
+    symlinkSync('zq_1766000000001.jpg', path.join(folder(), 'zq_1700000000003.jpg'));
+    symlinkSync(path.join(folder(), 'nothing'), path.join(folder(), 'zq_1700000000004.jpg'));
+    symlinkSync('/etc/passwd', path.join(folder(), 'zq_1700000000005.jpg'));
+    mkdirSync(path.join(folder(), 'zq_1700000000006.jpg'));
+    execFileSync('mkfifo', [path.join(folder(), 'zq_1700000000007.jpg')]);
+  });
+  afterAll(() => {
+    for (let n = 1; n <= 7; n++)
+      rmSync(path.join(folder(), `zq_170000000000${n}.jpg`), { recursive: true });
+  });
+
+  it.each([
+    ['a link to a file outside the folder', 'zq_1700000000001.jpg'],
+    ['an absolute link to a picture of the folder', 'zq_1700000000002.jpg'],
+    ['a relative link to a picture of the folder', 'zq_1700000000003.jpg'],
+    ['a dangling link', 'zq_1700000000004.jpg'],
+    ['a link to a system file', 'zq_1700000000005.jpg'],
+    ['a folder', 'zq_1700000000006.jpg'],
+    ['a FIFO, without waiting for a writer', 'zq_1700000000007.jpg'],
+  ])('refuses %s with a 404 and nothing from disk', async (_, name) => {
+    const reply = await get(name);
+    expect(reply.status).toBe(404);
+    expect(reply.text).not.toContain('SECRET');
+    expect(reply.text).not.toContain('root:');
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('still serves the regular file the links point at', async () => {
+    const reply = await get('zq_1766000000001.jpg');
+    expect(reply.status).toBe(200);
+    expect(reply.body.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});
+
+describe('an internal error', () => {
+  it('answers 500 without its cause, and logs the cause on the service’s output', async () => {
+    // A second service on the same folder, whose database is then closed under it.
+    const { service: broken, db } = await openContentService({ dataDir: service.dataDir });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      db.close();
+      const reply = await raw(broken.origin, 'GET', `${TEXT_API_PATH}categories`);
+      expect(reply.status).toBe(500);
+      expect(reply.json()).toEqual({ error: 'internal error' });
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line, error] = logged.mock.calls[0]!;
+      expect(line).toContain(`GET ${TEXT_API_PATH}categories`);
+      expect(String(error)).toMatch(/database connection is not open/);
+      expect(reply.text).not.toMatch(/database|connection/);
+    } finally {
+      logged.mockRestore();
+      await broken.stop();
+    }
+  });
+});

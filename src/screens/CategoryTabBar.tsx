@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+import { TabBar, type TabBarProps } from 'react-native-tab-view';
+
+import { colors } from '../app/theme';
+import type { CategoryTab } from './categoryTabs';
+
+/** The sideways-scrolling bar of category headings, the same on every platform. */
+export function CategoryTabBar(props: TabBarProps<CategoryTab>) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      style={styles.tabBar}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+      indicatorContainerStyle={styles.indicatorOnTop}
+      activeColor={colors.selectedTab}
+      inactiveColor={colors.onBrand}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12, backgroundColor: colors.brand },
+  indicator: { backgroundColor: colors.selectedTab, height: 3 },
+  // Every tab paints its own orange background, and the bar draws the tabs after the
+  // indicator: lifted above them, the line shows under the selected tab.
+  indicatorOnTop: { zIndex: 1 },
+});

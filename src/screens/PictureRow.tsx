@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { windowMetrics } from '../app/windowMetrics';
+import { pictureStatuses as statuses } from './pictureStatus';
+
+const SIDE = windowMetrics.width;
+export const PICTURE_ROW_HEIGHT = SIDE + 10;
+
+type RowProps = {
+  url: unknown;
+  position: number;
+  /** Good pages the feed has shown; each new one gives failed pictures another try. */
+  pagesLoaded: number;
+  onShare(url: string, position: number): void;
+};
+
+/** One picture of the feed with its share button, in a square of the window's width. */
+export const PictureRow = memo(function PictureRow({
+  url,
+  position,
+  pagesLoaded,
+  onShare,
+}: RowProps) {
+  const usable = typeof url === 'string' && url.length > 0;
+  return (
+    <View style={styles.row} testID={`picture-${position}`}>
+      {usable ? (
+        <Picture url={url} position={position} pagesLoaded={pagesLoaded} />
+      ) : (
+        <View style={[styles.square, styles.placeholder]} testID={`picture-${position}-square`} />
+      )}
+      {usable ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Share image"
+          style={styles.share}
+          onPress={() => onShare(url, position)}
+        >
+          <MaterialIcons name="share" size={24} color="#FFFFFF" />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+});
+
+type PictureProps = { url: string; position: number; pagesLoaded: number };
+
+/** Grey while loading and while failed; a failed picture is tried again, never dropped. */
+function Picture({ url, position, pagesLoaded }: PictureProps) {
+  const subscribe = useCallback((listener: () => void) => statuses.subscribe(url, listener), [url]);
+  const { status, attempt } = useSyncExternalStore(subscribe, () => statuses.get(url));
+
+  // Shown anew: a picture that failed before gets another try.
+  useEffect(() => statuses.retryIfFailed(url), [url]);
+
+  // A page just came back from the service, so the connection works: try again.
+  const pagesSeen = useRef(pagesLoaded);
+  useEffect(() => {
+    if (pagesSeen.current === pagesLoaded) return;
+    pagesSeen.current = pagesLoaded;
+    statuses.retryStale(url);
+  }, [url, pagesLoaded]);
+
+  return (
+    <View
+      style={[styles.square, status !== 'loaded' && styles.placeholder]}
+      testID={`picture-${position}-square`}
+    >
+      {status === 'failed' ? null : (
+        <Image
+          // A new key per try mounts a new image, which loads again: neither the native
+          // image view nor react-native-web's Image retries a source it already has.
+          key={attempt}
+          source={{ uri: url }}
+          style={styles.square}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          onLoad={() => statuses.loaded(url, attempt)}
+          onError={() => statuses.failed(url, attempt)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: SIDE, height: PICTURE_ROW_HEIGHT, paddingBottom: 10 },
+  square: { width: SIDE, height: SIDE },
+  placeholder: { backgroundColor: '#EEEEEE' },
+  share: {
+    position: 'absolute',
+    right: 15,
+    bottom: 45,
+    padding: 15,
+    borderRadius: 100,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+});

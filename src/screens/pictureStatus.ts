@@ -1,0 +1,86 @@
+export type PictureStatus = 'loading' | 'loaded' | 'failed';
+
+/** A picture's status, and which try it belongs to: each new try is a fresh load. */
+export type PictureState = {
+  readonly status: PictureStatus;
+  readonly attempt: number;
+  /** The try under way began before the connection came back: if it fails, try again. */
+  readonly againOnFailure?: true;
+};
+
+const UNSEEN: PictureState = { status: 'loading', attempt: 0 };
+
+/**
+ * Load status of pictures by URL, so it follows the picture rather than the row that
+ * happens to show it. Results of an earlier try are ignored once a new try has begun.
+ * Beyond `limit` pictures, the oldest that no row shows are forgotten.
+ */
+export function createPictureStatuses(limit = 1000) {
+  const states = new Map<string, PictureState>();
+  const listeners = new Map<string, Set<() => void>>();
+
+  const get = (url: string): PictureState => states.get(url) ?? UNSEEN;
+
+  const set = (url: string, state: PictureState) => {
+    // Re-inserted, so the map's order runs from least to most recently changed.
+    states.delete(url);
+    states.set(url, state);
+    if (states.size > limit) {
+      for (const old of states.keys()) {
+        if (states.size <= limit) break;
+        if (!listeners.has(old)) states.delete(old);
+      }
+    }
+    listeners.get(url)?.forEach((listener) => listener());
+  };
+
+  const settle = (url: string, attempt: number, status: PictureStatus) => {
+    const current = get(url);
+    if (current.attempt !== attempt || current.status === status) return;
+    if (status === 'failed' && current.againOnFailure) {
+      set(url, { status: 'loading', attempt: attempt + 1 });
+    } else {
+      set(url, { status, attempt });
+    }
+  };
+
+  /** Starts a new try of a picture that failed; anything else is left as it is. */
+  const retryIfFailed = (url: string) => {
+    const current = get(url);
+    if (current.status === 'failed') set(url, { status: 'loading', attempt: current.attempt + 1 });
+  };
+
+  return {
+    get,
+    loaded: (url: string, attempt: number) => settle(url, attempt, 'loaded'),
+    failed: (url: string, attempt: number) => settle(url, attempt, 'failed'),
+    retryIfFailed,
+    /**
+     * The connection is back: a failed picture is tried again, and one still loading is
+     * tried again should its try fail, since that try may have left while offline.
+     */
+    retryStale(url: string) {
+      const current = get(url);
+      if (current.status === 'loading' && !current.againOnFailure) {
+        set(url, { ...current, againOnFailure: true });
+      } else {
+        retryIfFailed(url);
+      }
+    },
+    subscribe(url: string, listener: () => void) {
+      let forUrl = listeners.get(url);
+      if (!forUrl) listeners.set(url, (forUrl = new Set()));
+      forUrl.add(listener);
+      return () => {
+        forUrl.delete(listener);
+        if (forUrl.size === 0 && listeners.get(url) === forUrl) listeners.delete(url);
+      };
+    },
+    size: () => states.size,
+  };
+}
+
+export type PictureStatuses = ReturnType<typeof createPictureStatuses>;
+
+/** One for the app: a picture that failed in one tab is the same picture in another. */
+export const pictureStatuses = createPictureStatuses();
