@@ -204,7 +204,17 @@
     const el = scroller(root);
     const started = performance.now();
     el.scrollTop = el.scrollHeight;
-    const shown = await frameWhen(() => pictureShown(root, n), timeoutMs, `picture ${n}`);
+    // Any picture of the new page or later: the feed may load on past it before we look, and
+    // a row far behind the screen is unmounted.
+    const shown = await frameWhen(
+      () =>
+        Array.from(root.querySelectorAll('[data-testid^="picture-"]')).some((row) => {
+          const at = /^picture-(\d+)$/.exec(row.getAttribute('data-testid'));
+          return !!at && Number(at[1]) >= n && pictureShown(root, Number(at[1]));
+        }),
+      timeoutMs,
+      `picture ${n}`,
+    );
     return shown - started;
   }
 
