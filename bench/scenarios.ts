@@ -361,6 +361,10 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
       let rest: AtRest = { open: false, pageShown: false };
       try {
         await swipes();
+        // The reader's interstitial comes up every 30 s and covers the page: closed, as a
+        // person closes it, so it is not read as a blank page.
+        const closeAd = p.page.getByRole('button', { name: 'Close ad', exact: true });
+        if (await closeAd.isVisible()) await closeAd.click();
         rest = await p.run<AtRest>('__bench.readerAtRest()');
       } catch (error) {
         // The page can unload while the check runs, before the navigation is reported.
