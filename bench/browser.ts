@@ -2,7 +2,13 @@
 
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness';
 
@@ -25,6 +31,8 @@ export function launchBrowser(): Promise<Browser> {
 export type BenchPage = {
   page: Page;
   context: BrowserContext;
+  /** The page's own DevTools session: touch input and heap figures go through it. */
+  cdp: CDPSession;
   /** Evaluates an expression in the page; `__bench` holds the helpers of inpage.js. */
   run<T>(expression: string): Promise<T>;
   /** JavaScript heap in use after a full collection, in bytes. */
@@ -61,6 +69,7 @@ export async function openPage(
   return {
     page,
     context,
+    cdp,
     run: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     async heapUsed() {
       await cdp.send('HeapProfiler.collectGarbage');

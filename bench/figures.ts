@@ -1,7 +1,8 @@
 // Figures: per-run samples, their medians, the ratio to a baseline taken in the same run,
 // and the Markdown table. Targets are reported, never enforced.
 
-export type Target = { on: 'ratio' | 'value'; max: number };
+/** Met when the ratio or the median is at most `max` (and at least `min`, when given). */
+export type Target = { on: 'ratio' | 'value'; max: number; min?: number };
 
 export type Figure = {
   section: string;
@@ -13,6 +14,8 @@ export type Figure = {
   baselines?: number[];
   target?: Target;
   digits?: number;
+  /** Decimals of the ratio (default 2): more where a target sits close to the figure. */
+  ratioDigits?: number;
 };
 
 export function median(values: readonly number[]): number {
@@ -34,7 +37,8 @@ export function targetMet(figure: Figure): boolean | undefined {
   const { target } = figure;
   if (!target) return undefined;
   const actual = target.on === 'ratio' ? ratioOf(figure) : median(figure.values);
-  return actual === undefined || Number.isNaN(actual) ? false : actual <= target.max;
+  if (actual === undefined || Number.isNaN(actual)) return false;
+  return actual <= target.max && actual >= (target.min ?? -Infinity);
 }
 
 const fmt = (n: number, digits: number) =>
@@ -57,6 +61,11 @@ export function summarise(figure: Figure) {
   };
 }
 
+function targetText({ on, min, max }: Target, unit: string) {
+  const bound = min === max ? `= ${max}` : min === undefined ? `≤ ${max}` : `${min} to ${max}`;
+  return on === 'ratio' ? `ratio ${bound}` : `${bound} ${unit}`;
+}
+
 export function markdownTable(figures: readonly Figure[]): string {
   const lines = [
     '| Figure | Measured (median) | Baseline (median) | Ratio | Target | Met |',
@@ -71,15 +80,11 @@ export function markdownTable(figures: readonly Figure[]): string {
     const digits = f.digits ?? 1;
     const ratio = ratioOf(f);
     const baseline = f.baselines ? `${f.baselineName}: ${cell(f.baselines, f.unit, digits)}` : '—';
-    const target = f.target
-      ? f.target.on === 'ratio'
-        ? `ratio ≤ ${f.target.max}`
-        : `≤ ${f.target.max} ${f.unit}`
-      : '—';
+    const target = f.target ? targetText(f.target, f.unit) : '—';
     const met = targetMet(f);
     lines.push(
       `| ${f.name} | ${cell(f.values, f.unit, digits)} | ${baseline} | ${
-        ratio === undefined ? '—' : fmt(ratio, 2)
+        ratio === undefined ? '—' : fmt(ratio, f.ratioDigits ?? 2)
       } | ${target} | ${met === undefined ? '—' : met ? 'yes' : '**no**'} |`,
     );
   }

@@ -204,8 +204,110 @@
     const el = scroller(root);
     const started = performance.now();
     el.scrollTop = el.scrollHeight;
-    const shown = await frameWhen(() => pictureShown(root, n), timeoutMs, `picture ${n}`);
+    // Any picture of the new page or later: the feed may load on past it before we look, and
+    // a row far behind the screen is unmounted.
+    const shown = await frameWhen(
+      () =>
+        Array.from(root.querySelectorAll('[data-testid^="picture-"]')).some((row) => {
+          const at = /^picture-(\d+)$/.exec(row.getAttribute('data-testid'));
+          return !!at && Number(at[1]) >= n && pictureShown(root, Number(at[1]));
+        }),
+      timeoutMs,
+      `picture ${n}`,
+    );
     return shown - started;
+  }
+
+  /** Resolves once `read()` has given the same value for `count` frames in a row. */
+  async function settled(read, count = 6, timeoutMs = 3000) {
+    const until = performance.now() + timeoutMs;
+    let last = read();
+    let same = 0;
+    while (same < count && performance.now() < until) {
+      await frames(1);
+      const now = read();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return last;
+  }
+
+  /** The reader's sideways pager: the widest horizontal scroller holding vote buttons. */
+  function pager() {
+    let best;
+    for (const el of document.querySelectorAll('div')) {
+      if (el.scrollWidth <= el.clientWidth + 10) continue;
+      if (getComputedStyle(el).overflowX === 'hidden') continue;
+      if (!el.querySelector('[aria-label="Like"]')) continue;
+      if (!best || el.scrollWidth > best.scrollWidth) best = el;
+    }
+    return best;
+  }
+
+  /**
+   * Where the reader is once its pager has come to rest: whether it is open at all, and
+   * whether a whole page with its card shows (a blank page has no card on screen).
+   */
+  async function readerAtRest() {
+    const el = pager();
+    if (!el) return { open: false, pageShown: false };
+    await settled(() => `${el.scrollLeft} ${el.scrollWidth}`);
+    // The page that came to rest must be drawn within a frame or two.
+    await frames(2);
+    const likes = Array.from(document.querySelectorAll('[aria-label="Like"]'));
+    return { open: true, pageShown: likes.some(isVisible) };
+  }
+
+  /** The selected tab's position in the tab bar, or -1. */
+  function selectedTab() {
+    const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
+    return tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true');
+  }
+
+  /**
+   * The long row at the bottom of the screen, found by hit-testing upwards from the bottom
+   * edge: it costs the same with 10,000 rows laid out as with fifty mounted.
+   */
+  function rowAtBottom() {
+    for (let y = innerHeight - 2; y > innerHeight / 3; y -= 8) {
+      for (let el = document.elementFromPoint(innerWidth / 2, y), up = 0; el && up < 4; up++) {
+        const text = el.textContent || '';
+        const match = text.length < 2000 && LONG_ROW.exec(text);
+        if (match && !inReader(el)) return Number(match[1]);
+        el = el.parentElement;
+      }
+    }
+    return -1;
+  }
+
+  /**
+   * The selected tab once the tab pages and the selection have both kept still for 1.2 s:
+   * in the browser the tab view marks the new tab up to a second after its pages stop.
+   */
+  async function tabsAtRest(quietMs = 1200, timeoutMs = 6000) {
+    const signature = () => {
+      const pages = document.querySelectorAll('[data-testid^="text-list-"]');
+      const lefts = Array.from(pages, (el) => Math.round(el.getBoundingClientRect().left));
+      return `${selectedTab()} ${lefts.join(',')}`;
+    };
+    const until = performance.now() + timeoutMs;
+    let last = signature();
+    let since = performance.now();
+    while (performance.now() - since < quietMs && performance.now() < until) {
+      await frames(1);
+      const now = signature();
+      if (now !== last) since = performance.now();
+      last = now;
+    }
+    return selectedTab();
+  }
+
+  /** Waits for the list on screen to stop moving; gives the long row then at its bottom. */
+  async function listAtRest() {
+    const el = scroller();
+    await settled(() => `${el.scrollTop} ${el.scrollHeight}`);
+    await frames(2);
+    return rowAtBottom();
   }
 
   const COLD = {
@@ -229,6 +331,12 @@
   }
 
   window.__bench = {
+    settled,
+    pager,
+    readerAtRest,
+    selectedTab,
+    tabsAtRest,
+    listAtRest,
     scrollToEnd,
     scrollToTop,
     lastVisibleRow,

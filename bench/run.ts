@@ -2,13 +2,17 @@
 // figure in headless Chromium, and writes bench/results.json and bench/RESULTS.md.
 //
 //   --runs N     samples per browser figure (default 5; fewer than 5 is for trying things out)
-//   --only a,b   just these groups: bundle, cold, reader, list, feed, offline, jest, votes
-//   --reuse      keep the exports of an earlier run in dist-bench/ (same service port)
+//   --only a,b   just these groups: bundle, cold, reader, list, flings, swipes, tabs, feed,
+//                offline, jest, votes
+//   --reuse      keep the exports of an earlier run in dist-bench/ (same ports)
+//   --port P     the content service on P and the two static servers on P + 1 and P + 2
+//                (default: any free ports)
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { builtInTextSet } from '../src/content/fallback/builtIn';
 import { fallbackKey } from '../src/content/keys';
@@ -23,23 +27,42 @@ import * as scenario from './scenarios';
 import { LONG_TEXT_COUNT, prepareBenchData, SMALL_TEXT_CATEGORY } from './seed';
 import { votesFigure } from './votes';
 
-const GROUPS = ['bundle', 'cold', 'reader', 'list', 'feed', 'offline', 'jest', 'votes'] as const;
+const GROUPS = [
+  'bundle',
+  'cold',
+  'reader',
+  'list',
+  'flings',
+  'swipes',
+  'tabs',
+  'feed',
+  'offline',
+  'jest',
+  'votes',
+] as const;
 type Group = (typeof GROUPS)[number];
 
-function parseArgs(argv: string[]) {
-  let runs = 5;
-  let only: Group[] = [...GROUPS];
-  let reuse = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '--runs') runs = Number(argv[++i]);
-    else if (arg === '--only') only = (argv[++i] ?? '').split(',') as Group[];
-    else if (arg === '--reuse') reuse = true;
-    else throw new Error(`unknown option ${arg}`);
-  }
+function benchOptions(args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      runs: { type: 'string', default: '5' },
+      only: { type: 'string', default: GROUPS.join(',') },
+      reuse: { type: 'boolean', default: false },
+      port: { type: 'string', default: '0' },
+    },
+  });
+  const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number');
-  for (const g of only) if (!GROUPS.includes(g)) throw new Error(`no group named ${g}`);
-  return { runs, only: new Set(only), reuse };
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65533) {
+    throw new Error('--port needs a port number');
+  }
+  const only = values.only.split(',').filter(Boolean);
+  for (const g of only) {
+    if (!(GROUPS as readonly string[]).includes(g)) throw new Error(`no group named ${g}`);
+  }
+  return { runs, only: new Set(only as Group[]), reuse: values.reuse, port };
 }
 
 const OUT = path.join(REPO, 'dist-bench');
@@ -59,7 +82,10 @@ const kb = (bytes: number) => bytes / 1024;
 
 type Build = { origin: string; sizes: Record<string, BundleSize>; seconds: Record<string, number> };
 
-async function startService(reuse: boolean): Promise<{ service: ContentService; build?: Build }> {
+async function startService(
+  reuse: boolean,
+  port: number,
+): Promise<{ service: ContentService; build?: Build }> {
   const earlier: Build | undefined =
     reuse && existsSync(BUILD_RECORD) ? JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) : undefined;
   if (!earlier) {
@@ -67,8 +93,11 @@ async function startService(reuse: boolean): Promise<{ service: ContentService; 
     await prepareBenchData(dirs.data);
     say(`seeded the bench content in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const port = earlier ? Number(new URL(earlier.origin).port) : 0;
-  const service = await createContentService({ port, host: '127.0.0.1', dataDir: dirs.data });
+  const service = await createContentService({
+    port: earlier ? Number(new URL(earlier.origin).port) : port,
+    host: '127.0.0.1',
+    dataDir: dirs.data,
+  });
   return { service, build: earlier };
 }
 
@@ -134,11 +163,11 @@ function writeMarkdown(figures: Figure[], meta: Record<string, string>) {
 }
 
 async function main() {
-  const { runs, only, reuse } = parseArgs(process.argv.slice(2));
+  const { runs, only, reuse, port } = benchOptions(process.argv.slice(2));
   const started = Date.now();
   let chromium = 'Chromium';
   mkdirSync(OUT, { recursive: true });
-  const { service, build: earlier } = await startService(reuse);
+  const { service, build: earlier } = await startService(reuse, port);
   const closers: (() => Promise<void>)[] = [() => service.close()];
   const figures: Figure[] = [];
   const raw: Record<string, unknown> = {};
@@ -155,7 +184,8 @@ async function main() {
           values: [kb(sizes.appWeb!.gzipBytes)],
           baselineName: 'baseline',
           baselines: [kb(sizes.baseWeb!.gzipBytes)],
-          target: { on: 'ratio', max: 1.15 },
+          target: { on: 'ratio', max: 1.1 },
+          ratioDigits: 3,
         },
         {
           section: '1. Bundle (gzip -9)',
@@ -164,13 +194,14 @@ async function main() {
           values: [kb(sizes.appAndroid!.gzipBytes)],
           baselineName: 'baseline',
           baselines: [kb(sizes.baseAndroid!.gzipBytes)],
-          target: { on: 'ratio', max: 1.15 },
+          target: { on: 'ratio', max: 1.1 },
+          ratioDigits: 3,
         },
       );
     }
 
-    const app = await serveStatic(dirs.appWeb);
-    const base = await serveStatic(dirs.baseWeb);
+    const app = await serveStatic(dirs.appWeb, { port: port && port + 1 });
+    const base = await serveStatic(dirs.baseWeb, { port: port && port + 2 });
     closers.push(app.close, base.close);
     const browser = await launchBrowser();
     closers.push(() => browser.close());
@@ -333,11 +364,101 @@ async function main() {
       );
     }
 
+    if (only.has('flings')) {
+      say('wheel flings to the end');
+      // Each run flings two lists up to 50 times: three runs keep the bench near six minutes.
+      const flingRuns = Math.min(runs, 3);
+      const samples = await repeat(flingRuns, 'wheel flings', (run) =>
+        scenario.flings(env, run % 2 === 1),
+      );
+      raw.flings = samples;
+      figures.push({
+        section: `4. Text list, ${LONG_TEXT_COUNT.toLocaleString('en-GB')} jokes`,
+        name:
+          `Wheel flings of ${scenario.WHEEL_FLING_PX.toLocaleString('en-GB')} px until row ` +
+          `${LONG_TEXT_COUNT - 1} shows (the bench gives up at ${scenario.MAX_FLINGS})`,
+        unit: 'flings',
+        values: samples.map((s) => s.app),
+        baselineName: 'the same rows as a plain page',
+        baselines: samples.map((s) => s.plain),
+        digits: 0,
+      });
+    }
+
+    if (only.has('swipes')) {
+      say('reader swipes');
+      const started = Date.now();
+      const sample = await scenario.readerSwipes(env, (done) =>
+        say(`  ${done} swipe runs (${((Date.now() - started) / 1000).toFixed(1)} s so far)`),
+      );
+      raw.swipes = sample;
+      const section = '5. Touch swipes';
+      figures.push(
+        {
+          section,
+          name: `Reader: blank pages after ${sample.runs} quick runs of 1–3 swipes, 80–500 ms apart`,
+          unit: 'pages',
+          values: [sample.blankAfterRuns],
+          baselineName: `${sample.slowSwipes} slow swipes`,
+          baselines: [sample.blankAfterSlow],
+          target: { on: 'value', max: 0 },
+          digits: 0,
+        },
+        {
+          section,
+          name: `Reader: quick runs that left the reader, of ${sample.runs}`,
+          unit: 'runs',
+          values: [sample.leftAfterRuns],
+          baselineName: `${sample.slowSwipes} slow swipes`,
+          baselines: [sample.leftAfterSlow],
+          target: { on: 'value', max: 0 },
+          digits: 0,
+        },
+      );
+    }
+
+    if (only.has('tabs')) {
+      say('category tabs');
+      // Each move waits for the tab view to settle (over a second): three runs are plenty.
+      const samples = await repeat(Math.min(runs, 3), 'tab swipes', () => scenario.tabSwipes(env));
+      raw.tabs = samples;
+      const mean = (moves: number[]) => moves.reduce((a, b) => a + b, 0) / moves.length;
+      const section = '5. Touch swipes';
+      figures.push(
+        {
+          section,
+          name: 'Text tabs: tabs moved the swipe’s way (5 towards the next tab, 2 back) vs by taps',
+          unit: 'tabs',
+          values: samples.map((s) => mean(s.bySwipe)),
+          baselineName: 'per tap',
+          baselines: samples.map((s) => mean(s.byTap)),
+          target: { on: 'value', min: 1, max: 1 },
+          digits: 2,
+        },
+        {
+          section,
+          name: 'Text tabs: swipes that did not move one tab their way, of 7',
+          unit: 'swipes',
+          values: samples.map((s) => s.bySwipe.filter((moved) => moved !== 1).length),
+          target: { on: 'value', max: 0 },
+          digits: 0,
+        },
+        {
+          section,
+          name: 'Text tabs: swipes that left the app, of 7',
+          unit: 'swipes',
+          values: samples.map((s) => s.leftBySwipe),
+          target: { on: 'value', max: 0 },
+          digits: 0,
+        },
+      );
+    }
+
     if (only.has('feed')) {
       say('image feed');
       const samples = await repeat(runs, 'image feed', () => scenario.imageFeed(env));
       raw.feed = samples;
-      const section = '5. Image feed, 100 pages (1,000 pictures)';
+      const section = '6. Image feed, 100 pages (1,000 pictures)';
       const window = (s: scenario.FeedSample, from: number) =>
         median(s.pageMs.slice(from, from + 10));
       figures.push(
@@ -400,7 +521,7 @@ async function main() {
       );
       raw.offline = samples;
       figures.push({
-        section: '6. First start, empty store',
+        section: '7. First start, empty store',
         name: '"Text Jokes" tap → first joke visible: offline (built in) vs service up',
         unit: 'ms',
         values: samples.map(([off]) => off),
@@ -421,7 +542,7 @@ async function main() {
       raw.votes = votes;
       // Ratio at most 2: reads keep at least half their pace while the votes come in.
       figures.push({
-        section: '7. Content service',
+        section: '8. Content service',
         name: 'Category reads alone vs while 20 clients vote',
         unit: 'reads/s',
         values: [votes.readsPerSecondAlone],

@@ -3,12 +3,15 @@
 
 import type { Browser } from 'playwright-core';
 
+import { textSeed } from '../server/seed';
 import type { ContentService } from '../server/service';
 import { openPage, type BenchPage } from './browser';
+import { seededRandom, sideSwipe, wheelFling } from './gestures';
 import {
   LONG_IMAGE_CATEGORY,
   LONG_TEXT_CATEGORY,
   LONG_TEXT_COUNT,
+  longJokeContents,
   SMALL_TEXT_CATEGORY,
 } from './seed';
 
@@ -280,4 +283,295 @@ export async function firstStart(env: BenchEnv, online: boolean): Promise<number
   } finally {
     if (!online) await env.service.start();
   }
+}
+
+// ---- reader swipes ----------------------------------------------------------------------
+
+export type SwipeSample = {
+  /** Quick runs of one to three swipes, each ending on a blank page or not. */
+  runs: number;
+  blankAfterRuns: number;
+  /** Runs after which the app had left the reader (a history gesture, say). */
+  leftAfterRuns: number;
+  /** The same check after slow single swipes, one at a time. */
+  slowSwipes: number;
+  blankAfterSlow: number;
+  leftAfterSlow: number;
+  /** How each run and each slow swipe ended, in order. */
+  ends: { quick: string[]; slow: string[] };
+};
+
+const SWIPE_RUNS = 50;
+const SLOW_SWIPES = 10;
+const READER_START = 3;
+const CARD_Y = 300;
+
+/** From Home to the reader on the fourth joke of the small category. */
+async function openSmallReader(p: BenchPage) {
+  const jokes = textSeed().jokes.filter((j) => j.category === SMALL_TEXT_CATEGORY);
+  const joke = js(jokes[READER_START]!.content);
+  await tapText(p, 'Text Jokes');
+  await p.run(
+    `__bench.frameWhen(() => __bench.centreOf(__bench.exactly(${joke}), 'list'), 30000, 'the row')`,
+  );
+  const at = await p.run<{ x: number; y: number }>(
+    `__bench.centreOf(__bench.exactly(${joke}), 'list')`,
+  );
+  await p.page.mouse.click(at.x, at.y);
+  await p.run(
+    `__bench.frameWhen(() => __bench.visibleText(__bench.exactly(${joke}), 'reader'), 30000, 'the reader')`,
+  );
+}
+
+type AtRest = { open: boolean; pageShown: boolean };
+
+/** After the app was left: lets the browser's own navigation finish, then loads the app. */
+async function reopen(p: BenchPage, appUrl: string) {
+  for (let attempt = 1; ; attempt++) {
+    await p.page.waitForLoadState('load');
+    try {
+      await p.page.goto(appUrl);
+      return;
+    } catch (error) {
+      // A history navigation still under way interrupts ours.
+      if (attempt === 3) throw error;
+      await p.page.waitForTimeout(500);
+    }
+  }
+}
+
+/**
+ * Quick runs of one to three sideways touch swipes, 80 to 500 ms apart, in random directions
+ * from the fourth joke; after each run the pager comes to rest and a whole page must show.
+ * Then slow single swipes, the tidy path, checked the same way.
+ */
+export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Promise<SwipeSample> {
+  return withPage(env, env.appUrl, async (p) => {
+    const random = seededRandom(20261223);
+    // A swipe past the first page can run the browser's history gesture and unload the app.
+    let navigated = false;
+    p.page.on('framenavigated', (frame) => {
+      if (frame === p.page.mainFrame()) navigated = true;
+    });
+    await openSmallReader(p);
+    navigated = false;
+
+    /** Makes the swipes, lets the pager come to rest, and says what shows then. */
+    async function swipesEndOn(swipes: () => Promise<void>): Promise<'page' | 'blank' | 'left'> {
+      let rest: AtRest = { open: false, pageShown: false };
+      try {
+        await swipes();
+        // The reader's interstitial comes up every 30 s and covers the page: closed, as a
+        // person closes it, so it is not read as a blank page.
+        const closeAd = p.page.getByRole('button', { name: 'Close ad', exact: true });
+        if (await closeAd.isVisible()) await closeAd.click();
+        rest = await p.run<AtRest>('__bench.readerAtRest()');
+      } catch (error) {
+        // The page can unload while the check runs, before the navigation is reported.
+        if (!navigated && !/context was destroyed|navigat/i.test(String(error))) throw error;
+        navigated = true;
+      }
+      if (navigated || !rest.open) {
+        await reopen(p, env.appUrl);
+        await openSmallReader(p);
+        navigated = false;
+        return 'left';
+      }
+      return rest.pageShown ? 'page' : 'blank';
+    }
+
+    const quick: string[] = [];
+    for (let run = 0; run < SWIPE_RUNS; run++) {
+      const count = 1 + Math.floor(random() * 3);
+      const gaps = Array.from({ length: count }, () => 80 + random() * 420);
+      const ways = Array.from({ length: count }, (): 'next' | 'back' =>
+        random() < 0.5 ? 'next' : 'back',
+      );
+      quick.push(
+        await swipesEndOn(async () => {
+          for (let i = 0; i < count; i++) {
+            if (i > 0) await p.page.waitForTimeout(gaps[i]!);
+            await sideSwipe(p.cdp, ways[i]!, CARD_Y);
+          }
+        }),
+      );
+      if ((run + 1) % 10 === 0) onRuns(run + 1);
+    }
+    // The tidy path starts from a reader opened afresh, whatever the quick runs left behind.
+    await reopen(p, env.appUrl);
+    await openSmallReader(p);
+    navigated = false;
+    const slow: string[] = [];
+    for (let i = 0; i < SLOW_SWIPES; i++) {
+      slow.push(
+        await swipesEndOn(async () => {
+          await sideSwipe(p.cdp, i % 4 < 2 ? 'next' : 'back', CARD_Y, 300);
+          await p.page.waitForTimeout(700);
+        }),
+      );
+    }
+    const count = (list: string[], what: string) => list.filter((end) => end === what).length;
+    return {
+      runs: SWIPE_RUNS,
+      blankAfterRuns: count(quick, 'blank'),
+      leftAfterRuns: count(quick, 'left'),
+      slowSwipes: SLOW_SWIPES,
+      blankAfterSlow: count(slow, 'blank'),
+      leftAfterSlow: count(slow, 'left'),
+      ends: { quick, slow },
+    };
+  });
+}
+
+// ---- flinging the long list to its end --------------------------------------------------
+
+export type FlingSample = {
+  app: number;
+  plain: number;
+  appReached: boolean;
+  plainReached: boolean;
+};
+
+export const WHEEL_FLING_PX = 30_000;
+export const MAX_FLINGS = 50;
+const LIST_POINT = { x: 195, y: 450 };
+
+/** Wheel flings of 30,000 px at the list until its last row shows, up to MAX_FLINGS. */
+async function flingsToEnd(p: BenchPage): Promise<{ flings: number; reached: boolean }> {
+  for (let flings = 1; flings <= MAX_FLINGS; flings++) {
+    await wheelFling(p.page, LIST_POINT, WHEEL_FLING_PX);
+    const last = await p.run<number>('__bench.listAtRest()');
+    if (last === LAST_ROW) return { flings, reached: true };
+  }
+  return { flings: MAX_FLINGS, reached: false };
+}
+
+/**
+ * The same 10,000 rows as plain page content, every row laid out: what wheel flings alone
+ * need to cross the list's real length, with nothing estimated or measured late.
+ */
+function plainListHtml() {
+  const escape = (text: string) =>
+    text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
+  const rows = longJokeContents()
+    .map(
+      (content, n) =>
+        `<div class="row">${escape(content)}</div>${n % 10 === 0 ? '<div class="ad"></div>' : ''}`,
+    )
+    .join('');
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 14px system-ui, sans-serif; }
+  .list { height: 100vh; overflow-y: auto; background: #eee; padding-bottom: 15px; }
+  .row { margin: 15px 15px 0; padding: 10px; background: #fff; border-radius: 5px;
+    display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
+  .ad { height: 70px; }
+</style><div class="list">${rows}</div>`;
+}
+
+export function flings(env: BenchEnv, plainFirst: boolean): Promise<FlingSample> {
+  const app = () =>
+    withPage(env, env.appUrl, async (p) => {
+      await openLongList(p);
+      return flingsToEnd(p);
+    });
+  const plain = () =>
+    withPage(env, 'about:blank', async (p) => {
+      await p.page.setContent(plainListHtml());
+      return flingsToEnd(p);
+    });
+  const both = async () => {
+    if (!plainFirst) return [await app(), await plain()] as const;
+    const b = await plain();
+    return [await app(), b] as const;
+  };
+  return both().then(([a, b]) => ({
+    app: a.flings,
+    plain: b.flings,
+    appReached: a.reached,
+    plainReached: b.reached,
+  }));
+}
+
+// ---- category tabs ----------------------------------------------------------------------
+
+export type TabSample = {
+  /**
+   * Tabs moved the way each swipe went (five towards the next tab, then two back), and by
+   * each tap on the neighbouring tab: 1 is right, 0 is no move, -1 is a move the wrong way.
+   */
+  bySwipe: number[];
+  byTap: number[];
+  /** Swipes after which the app had been left (a history gesture); each moved no tab. */
+  leftBySwipe: number;
+};
+
+const TAB_SWIPES: ('next' | 'back')[] = ['next', 'next', 'next', 'next', 'next', 'back', 'back'];
+
+/** Home → "Text Jokes", until the first tab's jokes show, as a person would wait to swipe. */
+async function openTextTabs(p: BenchPage, env: BenchEnv) {
+  const rows = await watch(
+    p,
+    'tabs',
+    listShows(`__bench.exactly(${js(env.smallFirstJoke)})`),
+    'the first tab',
+  );
+  await tapText(p, 'Text Jokes');
+  await rows.finish();
+  await p.page.waitForTimeout(300);
+}
+
+/**
+ * From the first text tab, five sideways swipes on the page towards the next tab and two
+ * back, at a person's pace; then the same moves as taps on the neighbouring tab. A swipe
+ * that leaves the app counts as moving no tab, and the app is opened again where it was.
+ */
+export function tabSwipes(env: BenchEnv): Promise<TabSample> {
+  return withPage(env, env.appUrl, async (p) => {
+    let navigated = false;
+    p.page.on('framenavigated', (frame) => {
+      if (frame === p.page.mainFrame()) navigated = true;
+    });
+    await openTextTabs(p, env);
+    navigated = false;
+    const selected = () => p.run<number>('__bench.tabsAtRest()');
+    const way = (direction: 'next' | 'back') => (direction === 'next' ? 1 : -1);
+    const bySwipe: number[] = [];
+    let leftBySwipe = 0;
+    let before = await selected();
+    for (const direction of TAB_SWIPES) {
+      let after = before;
+      try {
+        await sideSwipe(p.cdp, direction, LIST_POINT.y);
+        after = await selected();
+      } catch (error) {
+        if (!navigated && !/context was destroyed|navigat/i.test(String(error))) throw error;
+        navigated = true;
+      }
+      if (navigated) {
+        leftBySwipe++;
+        await reopen(p, env.appUrl);
+        await openTextTabs(p, env);
+        for (let tab = 0; tab < before; tab++) {
+          await p.page
+            .getByRole('tab')
+            .nth(tab + 1)
+            .click();
+        }
+        after = await selected();
+        navigated = false;
+      }
+      bySwipe.push((after - before) * way(direction));
+      before = after;
+    }
+    const byTap: number[] = [];
+    for (const direction of TAB_SWIPES) {
+      const target = Math.max(0, before + way(direction));
+      await p.page.getByRole('tab').nth(target).click();
+      const after = await selected();
+      byTap.push((after - before) * way(direction));
+      before = after;
+    }
+    return { bySwipe, byTap, leftBySwipe };
+  });
 }

@@ -1,37 +1,21 @@
-// Draws the app logo and writes it as a PNG data URI into src/assets/logo.ts.
-// Run: node scripts/make-logo.mjs
+// Draws the app logo and writes it as a PNG data URI into src/assets/logo.ts, so Home shows it
+// with no network. Run: node scripts/make-logo.mjs
 
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  DARK,
-  SHADOW,
-  WHITE,
-  coverage,
-  encodePng,
-  face,
-  glyphsDistance,
-  paintFace,
-  polygonDistance,
-  render,
-  roundedBoxDistance,
-  smoothstep,
-  word,
-  wordWidth,
-} from './png.mjs';
+import { DARK, SHADOW, WHITE, face, rgbaPng, svg, word, wordWidth } from './artwork.mjs';
 
 const WIDTH = 782;
 const HEIGHT = 361;
-
-// ---------------------------------------------------------------- layout
 
 // "ZINGAL" plus a laughing face standing in for the final O.
 const TITLE_H = 148;
 const TITLE_STROKE = 31;
 const TITLE_GAP = 10;
 const TITLE_TOP = 22;
+const TITLE_OUTLINE = 8;
 const FACE_R = TITLE_H / 2;
 const titleWidth = wordWidth('ZINGAL', TITLE_H, TITLE_STROKE, TITLE_GAP) + TITLE_GAP + 2 * FACE_R;
 const titleLeft = Math.round((WIDTH - titleWidth) / 2) - 4;
@@ -48,6 +32,7 @@ const BUBBLE_HW = subWidth / 2 + 44;
 const BUBBLE_HH = 60;
 const BUBBLE_X = WIDTH / 2 - 10;
 const BUBBLE_Y = 268;
+const BUBBLE_BORDER = 6;
 const sub = word(
   'JOKES',
   BUBBLE_X - subWidth / 2,
@@ -56,63 +41,46 @@ const sub = word(
   SUB_STROKE,
   SUB_GAP,
 );
-const TAIL = [
+const tail = [
   [BUBBLE_X + BUBBLE_HW - 130, BUBBLE_Y - BUBBLE_HH + 24],
   [BUBBLE_X + BUBBLE_HW - 56, BUBBLE_Y - BUBBLE_HH + 24],
   [FACE_X - 0.62 * FACE_R, FACE_Y + 0.9 * FACE_R],
-];
+]
+  .map((p) => p.map((v) => v.toFixed(1)).join(' '))
+  .join(' ');
 
-const TITLE_OUTLINE = 8;
-const BUBBLE_BORDER = 6;
-const SHADOW_DX = 4;
-const SHADOW_DY = 7;
-const SHADOW_BLUR = 6;
-const SHADOW_ALPHA = 0.5;
+const bubble = (attrs) =>
+  `<rect x="${BUBBLE_X - BUBBLE_HW}" y="${BUBBLE_Y - BUBBLE_HH}" width="${2 * BUBBLE_HW}" ` +
+  `height="${2 * BUBBLE_HH}" rx="${BUBBLE_HH}" ${attrs}/><polygon points="${tail}" ${attrs}/>`;
+const strokes = (d, width, colour) =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" ` +
+  'stroke-linecap="round" stroke-linejoin="round"/>';
+const border = (width, colour) =>
+  `fill="${colour}" stroke="${colour}" stroke-width="${width}" stroke-linejoin="round"`;
 
-const faceFeatures = face(FACE_X, FACE_Y, FACE_R);
+// A hard drop shadow in one flat colour (a blurred one costs tens of kilobytes of PNG), made
+// at full strength and faded as one group, so overlapping shapes never darken it twice.
+const shadow =
+  `<g opacity="0.5" transform="translate(4 7)">` +
+  strokes(title.d, TITLE_STROKE + 2 * TITLE_OUTLINE, SHADOW) +
+  `<circle cx="${FACE_X}" cy="${FACE_Y}" r="${FACE_R + TITLE_OUTLINE}" fill="${SHADOW}"/>` +
+  bubble(border(2 * BUBBLE_BORDER, SHADOW)) +
+  '</g>';
 
-const distances = {
-  title: (x, y, limit) =>
-    Math.min(
-      glyphsDistance(title.glyphs, x, y, limit),
-      Math.hypot(x - FACE_X, y - FACE_Y) - FACE_R,
-    ),
-  bubble: (x, y) =>
-    Math.min(
-      roundedBoxDistance(x, y, BUBBLE_X, BUBBLE_Y, BUBBLE_HW, BUBBLE_HH, BUBBLE_HH),
-      polygonDistance(x, y, TAIL),
-    ),
-  sub: (x, y) => glyphsDistance(sub.glyphs, x, y),
-};
+const artwork = svg(
+  WIDTH,
+  HEIGHT,
+  shadow +
+    strokes(title.d, TITLE_STROKE + 2 * TITLE_OUTLINE, DARK) +
+    strokes(title.d, TITLE_STROKE, WHITE) +
+    face(FACE_X, FACE_Y, FACE_R, { shadow: false }) +
+    bubble(border(2 * BUBBLE_BORDER, WHITE)) +
+    bubble(`fill="${DARK}"`) +
+    strokes(sub.d, SUB_STROKE, WHITE),
+  { crisp: true },
+);
 
-// ---------------------------------------------------------------- painting
-
-function paint(px, py, over) {
-  const sx = px + 0.5 - SHADOW_DX;
-  const sy = py + 0.5 - SHADOW_DY;
-  const shadowD = Math.min(
-    distances.title(sx, sy, SHADOW_BLUR + TITLE_OUTLINE + 1) - TITLE_OUTLINE,
-    distances.bubble(sx, sy) - BUBBLE_BORDER,
-  );
-  over(SHADOW, SHADOW_ALPHA * (1 - smoothstep(-SHADOW_BLUR, SHADOW_BLUR, shadowD)));
-
-  const titleD = distances.title(px + 0.5, py + 0.5, TITLE_OUTLINE + 2);
-  if (titleD < TITLE_OUTLINE + 1) {
-    over(DARK, coverage(distances.title, px, py, TITLE_OUTLINE));
-    over(WHITE, coverage(distances.title, px, py));
-    if (Math.hypot(px - FACE_X, py - FACE_Y) < FACE_R) paintFace(over, faceFeatures, px, py);
-  }
-
-  if (distances.bubble(px + 0.5, py + 0.5) < BUBBLE_BORDER + 1) {
-    over(WHITE, coverage(distances.bubble, px, py, BUBBLE_BORDER));
-    over(DARK, coverage(distances.bubble, px, py));
-    over(WHITE, coverage(distances.sub, px, py));
-  }
-}
-
-// ---------------------------------------------------------------- output
-
-const png = encodePng(render(WIDTH, HEIGHT, paint), WIDTH, HEIGHT);
+const png = await rgbaPng(artwork);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const base64 = png.toString('base64');
 writeFileSync(
@@ -120,5 +88,4 @@ writeFileSync(
   '// Generated by scripts/make-logo.mjs; do not edit.\n' +
     `export const logo_img = 'data:image/png;base64,${base64}';\n`,
 );
-writeFileSync('/tmp/logo-preview.png', png);
 console.log(`logo: ${png.length} bytes of PNG, ${base64.length} characters of Base64`);
