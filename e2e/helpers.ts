@@ -118,7 +118,7 @@ export async function swipePages(page: Page, pages: number) {
 
 const NOTCH = 400;
 
-async function pointAt(page: Page, over: Locator) {
+export async function pointAt(page: Page, over: Locator) {
   // A page still sliding in is not under the thumb yet.
   await expect(over).toBeInViewport({ ratio: 0.9 });
   const box = await over.boundingBox();

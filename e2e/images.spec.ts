@@ -7,6 +7,7 @@ import {
   flingToEnd,
   openImageCategory as openCategory,
   openImageTab,
+  pointAt,
   screenshot,
 } from './helpers';
 import type { TestService } from '../server/testing';
@@ -138,6 +139,27 @@ test.describe('the image feed', () => {
     expect(all[0]).toBe(builtIn);
     expect(all.slice(0, 10).every((url) => url.startsWith(`${CONTENT_ORIGIN}/`))).toBe(true);
     expect(all.slice(10)).toEqual(service.imagesOf('funny status').slice(10, 20));
+  });
+
+  test('a feed resting at its end asks for the next page once, not for every page', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    await openApp();
+    await openCategory(page, 'funny status');
+    await expect(row(page, 'funny status', 0)).toBeVisible();
+    // One quick flick a little past the first page's end, as a wheel or a trackpad sends it.
+    await pointAt(page, feed(page));
+    await page.mouse.wheel(0, 5_000);
+    await expect.poll(() => storedCount(page)).toBe(20);
+    await expect(feed(page).getByTestId('next-page-loading')).toHaveCount(0);
+    // Chromium's scroll anchoring once carried a feed at rest at its end to each new end, so
+    // every page asked for the next until the category ran out. Nothing may come while the
+    // list is still; a page asked for by then would have landed within this wait.
+    await page.waitForTimeout(1_500);
+    expect(offsetsOf(service, 'funny status').map((q) => q.get('offset'))).toEqual(['0', '1']);
+    expect(await storedCount(page)).toBe(20);
   });
 
   test('shares the address of the picture', async ({ page, service, openApp }) => {

@@ -7,6 +7,7 @@ import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/AppNavigator';
 import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
+import { withoutScrollAnchoring } from '../platform/scrollAnchoring';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
@@ -53,6 +54,7 @@ export function ImageJokeList({ nameCat }: Props) {
       renderList={(items) => (
         <FlatList
           data={items}
+          style={withoutScrollAnchoring}
           keyExtractor={(_, position) => String(position)}
           onEndReached={() => feed.current?._nextTen()}
           onEndReachedThreshold={2}
