@@ -163,8 +163,9 @@ test.describe('pictures of the feed', () => {
 
     // Quick flicks to the end while still offline: the next page fails, and the pictures.
     await flickUntil(page, 'funny status', 1, async () => (await dialog(page).count()) > 0);
-    await closeAlert(page);
-    // The fling may run out of the end and back in, asking once more; that is told too.
+    await expect(dialog(page)).toHaveAccessibleName('Please check your connection');
+    // The fling may run out of the end and back in, asking once more, and that is told too:
+    // the alerts are closed once the list is at rest, not while it still moves.
     await atRest(page, 'funny status');
     await dismissAlerts(page);
     const offline = pagesAsked(app.requested, 'funny status');
