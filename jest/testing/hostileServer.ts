@@ -97,3 +97,26 @@ function writable(res: ServerResponse) {
     res.on('close', done);
   });
 }
+
+export type HostileServer = Awaited<ReturnType<typeof startHostileServer>>;
+
+/**
+ * One hostile server for a describe block, with what it sent forgotten before each test.
+ * Read it through the returned object at test time.
+ */
+export function withHostileServer(): HostileServer {
+  let current: HostileServer | undefined;
+  beforeAll(async () => {
+    current = await startHostileServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    current!.sent.length = 0;
+  });
+  return new Proxy({} as HostileServer, {
+    get(_, key) {
+      if (!current) throw new Error('the hostile server starts in beforeAll');
+      return Reflect.get(current, key);
+    },
+  });
+}

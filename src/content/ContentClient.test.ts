@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { TestService } from '../../server/testing';
-import { sendInPieces, sendRepeated, startHostileServer } from '../../jest/testing/hostileServer';
+import { sendInPieces, sendRepeated, withHostileServer } from '../../jest/testing/hostileServer';
 import { withLocalService } from '../../jest/testing/localService';
 import { realFetch } from '../../jest/testing/realFetch';
 import {
@@ -214,14 +214,7 @@ describe('what each call hands its caller', () => {
 });
 
 describe('the reply limit, counted in bytes while the reply streams in', () => {
-  let hostile: Awaited<ReturnType<typeof startHostileServer>>;
-  beforeAll(async () => {
-    hostile = await startHostileServer();
-  });
-  afterAll(() => hostile.close());
-  beforeEach(() => {
-    hostile.sent.length = 0;
-  });
+  const hostile = withHostileServer();
 
   const MiB = 1024 * 1024;
   const clientOf = (over: { maxBytes?: number; timeoutMs?: number } = {}) =>

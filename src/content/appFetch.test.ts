@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { sendRepeated, startHostileServer } from '../../jest/testing/hostileServer';
+import { sendRepeated, withHostileServer } from '../../jest/testing/hostileServer';
 import { appFetch } from './appFetch';
 import { DEFAULT_MAX_BYTES, createContentClient } from './ContentClient';
 
@@ -29,14 +29,7 @@ describe("the client's fetch", () => {
   });
 
   describe("on Android, Expo's fetch", () => {
-    let hostile: Awaited<ReturnType<typeof startHostileServer>>;
-    beforeAll(async () => {
-      hostile = await startHostileServer();
-    });
-    afterAll(() => hostile.close());
-    beforeEach(() => {
-      hostile.sent.length = 0;
-    });
+    const hostile = withHostileServer();
 
     const client = (timeoutMs = 10_000) =>
       createContentClient({
