@@ -5,7 +5,7 @@ import type { AppNavigation } from '../app/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { builtInTextSet } from '../content/fallback/builtIn';
 import type { KeyValueBackend } from '../content/OfflineStore';
-import { startHostileServer } from '../../jest/testing/hostileServer';
+import { withHostileServer } from '../../jest/testing/hostileServer';
 import { withLocalService } from '../../jest/testing/localService';
 import type { memoryBackend } from '../../jest/testing/memoryBackend';
 import { testDeps } from '../../jest/testing/testDeps';
@@ -238,11 +238,7 @@ describe('TextJokeList load order', () => {
 });
 
 describe('TextJokeList under replies it cannot keep', () => {
-  let hostile: Awaited<ReturnType<typeof startHostileServer>>;
-  beforeAll(async () => {
-    hostile = await startHostileServer();
-  });
-  afterAll(() => hostile.close());
+  const hostile = withHostileServer();
 
   it('a list nested too deep to store shows the built-in jokes and the alert, not a spinner for good', async () => {
     const depth = 100_000;
