@@ -391,7 +391,7 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
         await swipesEndOn(async () => {
           for (let i = 0; i < count; i++) {
             if (i > 0) await p.page.waitForTimeout(gaps[i]!);
-            await sideSwipe(p.cdp, ways[i]!, CARD_Y);
+            await sideSwipe(p.page, ways[i]!, CARD_Y);
           }
         }),
       );
@@ -405,7 +405,7 @@ export function readerSwipes(env: BenchEnv, onRuns: (done: number) => void): Pro
     for (let i = 0; i < SLOW_SWIPES; i++) {
       slow.push(
         await swipesEndOn(async () => {
-          await sideSwipe(p.cdp, i % 4 < 2 ? 'next' : 'back', CARD_Y, 300);
+          await sideSwipe(p.page, i % 4 < 2 ? 'next' : 'back', CARD_Y, 300);
           await p.page.waitForTimeout(700);
         }),
       );
@@ -542,7 +542,7 @@ export function tabSwipes(env: BenchEnv): Promise<TabSample> {
     for (const direction of TAB_SWIPES) {
       let after = before;
       try {
-        await sideSwipe(p.cdp, direction, LIST_POINT.y);
+        await sideSwipe(p.page, direction, LIST_POINT.y);
         after = await selected();
       } catch (error) {
         if (!navigated && !/context was destroyed|navigat/i.test(String(error))) throw error;

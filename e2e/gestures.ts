@@ -18,21 +18,46 @@ function devtools(page: Page): Promise<CDPSession> {
   return session;
 }
 
+export type SwipeOptions = {
+  /** How long the finger moves; a short swipe is a flick, a long one a slow drag. */
+  ms?: number;
+  /** How many moves it reports on the way. */
+  steps?: number;
+  /** Where the finger is at each fraction of the time: linear unless given (a flick eases out). */
+  ease?: (t: number) => number;
+};
+
+/** A finger that slows towards the end of its swipe, as a flick does. */
+export const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
+
 /**
- * A one-finger swipe from `from` to `to` taking `ms`, as touch events the browser scrolls by
- * (the page's context must have touch). A short `ms` is a flick, a long one a slow drag.
+ * A one-finger swipe from `from` to `to`, as touch events the browser scrolls by (the page's
+ * context must have touch).
  */
-export async function touchSwipe(page: Page, from: Point, to: Point, ms = 150, steps = 8) {
+export async function touchSwipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  { ms = 150, steps = 8, ease = (t: number) => t }: SwipeOptions = {},
+) {
   const cdp = await devtools(page);
-  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const at = (t: number) => [
+    {
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+      id: 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
     await sleep(ms / steps);
-    const p = {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(ease(i / steps)),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -91,8 +116,8 @@ export function flick(page: Page, box: Box, direction: Direction, ms = 120) {
   const right = { x: box.x + box.width * 0.85, y };
   const left = { x: box.x + box.width * 0.15, y };
   return direction === 'next'
-    ? touchSwipe(page, right, left, ms)
-    : touchSwipe(page, left, right, ms);
+    ? touchSwipe(page, right, left, { ms })
+    : touchSwipe(page, left, right, { ms });
 }
 
 export type Box = { x: number; y: number; width: number; height: number };
@@ -263,7 +288,7 @@ export async function swipeAcross(
   const right = { x: box.x + box.width * 0.85, y };
   const left = { x: box.x + box.width * 0.15, y };
   const [from, to] = direction === 'next' ? [right, left] : [left, right];
-  if (gesture === 'touch') await touchSwipe(page, from, to, 150);
+  if (gesture === 'touch') await touchSwipe(page, from, to, { ms: 150 });
   else if (gesture === 'mouse') await mouseDrag(page, from, to, 250);
   else await trackpadSwipe(page, { x: box.x + box.width / 2, y }, from.x - to.x);
 }

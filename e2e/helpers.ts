@@ -3,7 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { touchSwipe, type Point } from './gestures';
 
 export const SCREENSHOTS = path.resolve(__dirname, '..', '.data', 'e2e', 'screenshots');
 
@@ -74,37 +76,12 @@ export async function openImageCategory(page: Page, name: string) {
   await openImageTab(page, name);
 }
 
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-function cdp(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  return session;
-}
-
-type Point = { x: number; y: number };
-
 /**
  * One finger from `from` to `to` over `ms`, as the touch screen reports it: a start, a move
- * every few milliseconds, an end. A short `ms` is a flick.
+ * every frame or so, an end. A short `ms` is a flick.
  */
-export async function swipe(page: Page, from: Point, to: Point, ms = 150) {
-  const session = await cdp(page);
-  const steps = Math.max(2, Math.round(ms / 16));
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [from]);
-  for (let step = 1; step <= steps; step++) {
-    await new Promise((resolve) => setTimeout(resolve, ms / steps));
-    const at = step / steps;
-    await touch('touchMove', [
-      { x: from.x + (to.x - from.x) * at, y: from.y + (to.y - from.y) * at },
-    ]);
-  }
-  await touch('touchEnd', []);
-}
+export const swipe = (page: Page, from: Point, to: Point, ms = 150) =>
+  touchSwipe(page, from, to, { ms, steps: Math.max(2, Math.round(ms / 16)) });
 
 /** Swipes the reader sideways, one page per swipe (negative goes back), in a quick run. */
 export async function swipePages(page: Page, pages: number) {
