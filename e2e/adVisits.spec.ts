@@ -1,19 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { back } from './helpers';
+import { back, closeAd, interstitialLog, INTERSTITIAL_PERIOD as PERIOD } from './helpers';
 
-const PERIOD = 30_000;
-
-/** The app's interstitial log lines, as the debug log (the console) shows them. */
-function interstitialLog(page: Page) {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('[zingalo] interstitial:')) lines.push(text.slice('[zingalo] '.length));
-  });
-  return lines;
-}
-
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad', exact: true });
 const like = (page: Page) => page.getByRole('button', { name: 'Like', exact: true });
 
 test('quick visits to the reader leave no timer and no listener behind', async ({

@@ -1,21 +1,16 @@
 import { expect, test, type Page } from './fixtures';
-import { back, closeAlert, dialog, openImageCategory, screenshot } from './helpers';
-
-const PERIOD = 30_000;
-
-/** The app's interstitial log lines, as the debug log (the console) shows them. */
-function interstitialLog(page: Page) {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('[zingalo] interstitial:')) lines.push(text.slice('[zingalo] '.length));
-  });
-  return lines;
-}
+import {
+  back,
+  closeAd,
+  closeAlert,
+  dialog,
+  interstitialLog,
+  INTERSTITIAL_PERIOD as PERIOD,
+  openImageCategory,
+  screenshot,
+} from './helpers';
 
 const withClock = { beforeLoad: (page: Page) => page.clock.install() };
-
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad', exact: true });
 
 /** Heights of the banner blocks of one kind, inside the given test id's element. */
 const blockHeights = (page: Page, within: string, kind: 'banner-in-list' | 'banner-bottom') =>

@@ -138,3 +138,18 @@ export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(path.join(SCREENSHOTS, `${name}.png`), body);
 }
+
+/** How often the reader and the feed offer the interstitial. */
+export const INTERSTITIAL_PERIOD = 30_000;
+
+/** The app's interstitial log lines, as the debug log (the console) shows them. */
+export function interstitialLog(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('[zingalo] interstitial:')) lines.push(text.slice('[zingalo] '.length));
+  });
+  return lines;
+}
+
+export const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad', exact: true });
