@@ -5,9 +5,6 @@ import { logo_img } from '../assets/logo';
 import { async_name, contentOrigin } from './constants';
 import { IMAGE_API_PATH, TEXT_API_PATH } from './contentApi';
 
-// The test set-up takes these from here.
-export { IMAGE_API_PATH, TEXT_API_PATH } from './contentApi';
-
 export const AppConfig = {
   common_URL_Text: contentOrigin + TEXT_API_PATH,
   common_URL_Image: contentOrigin + IMAGE_API_PATH,
