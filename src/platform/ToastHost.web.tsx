@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ToastHostContract } from './ToastHost.contract';
 import { toast } from './toast';
 
 /** The browser's toast: over the bottom banner, never in the way of a touch. */
-export function ToastHost() {
+export const ToastHost = (() => {
   const shown = useSyncExternalStore(toast.subscribe, toast.current);
   return (
     // The live region stays in the page so a screen reader hears each new message.
@@ -16,7 +17,7 @@ export function ToastHost() {
       ) : null}
     </View>
   );
-}
+}) satisfies ToastHostContract['ToastHost'];
 
 const styles = StyleSheet.create({
   place: {

@@ -1,3 +1,4 @@
+import type { ShareContract } from './share.contract';
 import { toast } from './toast';
 
 export const COPIED_TOAST = 'Copied to the clipboard';
@@ -8,7 +9,7 @@ export const NO_SHARING_TOAST = 'Sharing is not available here';
  * served securely), the text goes to the clipboard instead and a toast says so; if the
  * clipboard refuses it too, the toast says sharing is not available and the call fails.
  */
-export async function shareText(message: string): Promise<unknown> {
+export const shareText = (async (message: string): Promise<unknown> => {
   const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
     await nav.share({ text: message });
@@ -18,7 +19,7 @@ export async function shareText(message: string): Promise<unknown> {
   toast.show(copied.ok ? COPIED_TOAST : NO_SHARING_TOAST);
   if (!copied.ok) throw new Error(`Share is not supported in this browser: ${copied.why}`);
   return { action: 'copied' };
-}
+}) satisfies ShareContract['shareText'];
 
 type Copied = { ok: true } | { ok: false; why: string };
 
@@ -32,9 +33,7 @@ async function copyText(nav: Navigator | undefined, text: string): Promise<Copie
     }
   }
   // Pages not served securely have no clipboard API; the old copy command still works there.
-  return copyBySelection(text)
-    ? { ok: true }
-    : { ok: false, why: 'this page has no clipboard' };
+  return copyBySelection(text) ? { ok: true } : { ok: false, why: 'this page has no clipboard' };
 }
 
 function copyBySelection(text: string): boolean {
