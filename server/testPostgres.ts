@@ -22,6 +22,8 @@ export type TestPostgres = {
   /** Connection URL of the `postgres` database, over TCP on 127.0.0.1. */
   readonly url: string;
   readonly port: number;
+  /** The cluster's folder, removed by `dispose`. */
+  readonly dir: string;
   /** A new empty database; its URL. */
   createDatabase(name?: string): Promise<string>;
   /** Stops the server (fast: open sessions are ended) and keeps the cluster. */
@@ -209,6 +211,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   const pg: TestPostgres = {
     url,
     port,
+    dir: root,
     async createDatabase(name = `test_${++databases}`) {
       if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);
       const client = new Client({ connectionString: url });
