@@ -15,9 +15,9 @@ const { XML } = require('expo/config-plugins');
 const { admobAndroidAppId, contentHost } = require('../plugins/buildSettings.js');
 const { DEBUG_SOURCE_SETS, DEV_SERVER_HOSTS } = require('../plugins/withContentCleartext.js');
 
-const APP_KEY = 'projects.quindrel.zingalojokes';
-const PACKAGE = 'projects.quindrel.zingalojokes';
+const { APP_KEY } = require('../src/app/appKey.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PACKAGE = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android.package;
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 function expo(args, cwd) {
@@ -119,7 +119,7 @@ console.log('android: Hermes bundle built into dist-android');
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
 const failures = [];
 try {
-  // The plugins read the content origin through src/app/contentApi.js.
+  // The plugins read the content origin, the app key and the ad-unit form from src/.
   const entries = [
     'package.json',
     'app.json',
@@ -127,6 +127,8 @@ try {
     'plugins',
     'src/assets',
     'src/app/contentApi.js',
+    'src/app/appKey.js',
+    'src/ads/adUnitForm.js',
   ];
   for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });

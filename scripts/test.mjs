@@ -11,6 +11,7 @@ const BROWSER = `${RESULTS}/browser.json`;
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${UNIT}`]],
   ['android build', 'node', ['scripts/check-android.mjs']],

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, Image, StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../app/AppNavigator';
+import type { AppNavigation } from '../app/routes';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';

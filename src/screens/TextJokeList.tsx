@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
-import type { AppNavigation } from '../app/AppNavigator';
+import type { AppNavigation } from '../app/routes';
 import { colors, raisedCard } from '../app/theme';
 import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
