@@ -81,10 +81,10 @@ export function createRowGeometry<T>(options: Options<T>): RowGeometry<T> {
       offsets = next.length + 1 > offsets.length ? growCopy(offsets, next.length + 1) : offsets;
       validUpTo = Math.min(validUpTo, firstChange);
       // Rows past a shrunk list's end have no height left to average.
-      sampleRows = sampleRows.filter((i) => i < next.length);
-      const nextEstimate = averageOwnHeight();
-      if (nextEstimate !== estimate) {
-        estimate = nextEstimate;
+      const inList = sampleRows.filter((i) => i < next.length);
+      if (inList.length < sampleRows.length) {
+        sampleRows = inList;
+        estimate = averageOwnHeight();
         validUpTo = 0;
       }
     },
