@@ -1,6 +1,7 @@
-// The Android target, checked without an Android toolchain: the Hermes bundle builds, and
-// prebuild makes a project with our package, application key, AdMob app id and cleartext
-// rules. Prebuild runs in a scratch copy of the project, so the repo's android/ is left alone.
+// The Android target, checked without an Android toolchain: every linked native module at the
+// version the SDK names, the Hermes bundle builds, and prebuild makes a project with our
+// package, application key, AdMob app id and cleartext rules. Prebuild runs in a scratch copy
+// of the project, so the repo's android/ is left alone.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoExport } from './build-web.mjs';
+import { nativeVersionFaults } from './nativeVersions.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
@@ -111,13 +113,17 @@ async function checkProject(project, failures) {
   }
 }
 
+const versionFaults = nativeVersionFaults(root);
+if (versionFaults.length === 0)
+  console.log('android: every linked native module at the SDK version');
+
 // The bundler's report is only shown when the export fails.
 expoExport({ platform: 'android', outDir: 'dist-android', cwd: root, quiet: true });
 console.log('android: Hermes bundle built into dist-android');
 
 // Just what prebuild reads: the config, its plugins and the icons, with the installed modules.
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
-const failures = [];
+const failures = [...versionFaults];
 try {
   // The plugins read the content origin, the app key and the ad-unit form from src/.
   const entries = [
