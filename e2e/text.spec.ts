@@ -17,6 +17,10 @@ test.describe('the text side', () => {
     service,
     openApp,
   }) => {
+    const failedVotes: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('like_dislike')) failedVotes.push(request.failure()!.errorText);
+    });
     await openApp();
     await screenshot(page, 'home');
     await openTextJokes(page);
@@ -54,6 +58,8 @@ test.describe('the text side', () => {
     await like.tap();
     await expect(fourthCard.getByText(String(likes + 2), { exact: true })).toBeVisible();
     expect(service.joke(jokes[3]!._id)!.likes).toBe(String(likes + 2));
+    // Each vote's reply was read to its end, not dropped as a cancelled request.
+    expect(failedVotes).toEqual([]);
 
     await back(page);
     await expect(fourth).toBeVisible();

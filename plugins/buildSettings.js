@@ -1,6 +1,7 @@
 // Build settings taken from the environment when Expo evaluates the app config (export,
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
+const { AD_UNIT_FORM } = require('../src/ads/adUnitForm');
 const { readContentOrigin } = require('../src/app/contentApi');
 
 // The ad network's published sample app id: test ads only, never revenue.
@@ -57,7 +58,6 @@ const AD_UNIT_SETTINGS = [
   'EXPO_PUBLIC_ADMOB_BOTTOM_BANNER_UNIT',
   'EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT',
 ];
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 function checkAdUnits(env) {
   for (const name of AD_UNIT_SETTINGS) {

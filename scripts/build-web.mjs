@@ -2,6 +2,9 @@
 // Run: node scripts/build-web.mjs ORIGIN OUTDIR (the web export against a content origin)
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { precompress } from './precompress.mjs';
 
 const require = createRequire(import.meta.url);
 // The CLI of the repository's own expo, so projects without node_modules (the bench's
@@ -35,6 +38,8 @@ export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = fa
       `${platform} export of ${cwd ?? process.cwd()} failed (${result.status ?? result.signal})`,
     );
   }
+  // Served as they are by the static server: no request waits for compression.
+  if (platform === 'web') precompress(path.resolve(cwd ?? process.cwd(), outDir));
 }
 
 /** The web export against a content origin; `quiet` as for expoExport. */

@@ -1,6 +1,7 @@
-// The Android target, checked without an Android toolchain: the Hermes bundle builds, and
-// prebuild makes a project with our package, application key, AdMob app id and cleartext
-// rules. Prebuild runs in a scratch copy of the project, so the repo's android/ is left alone.
+// The Android target, checked without an Android toolchain: every linked native module at the
+// version the SDK names, the Hermes bundle builds, and prebuild makes a project with our
+// package, application key, AdMob app id and cleartext rules. Prebuild runs in a scratch copy
+// of the project, so the repo's android/ is left alone.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,15 +10,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoExport } from './build-web.mjs';
+import { nativeVersionFaults } from './nativeVersions.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 const { admobAndroidAppId, contentHost } = require('../plugins/buildSettings.js');
 const { DEBUG_SOURCE_SETS, DEV_SERVER_HOSTS } = require('../plugins/withContentCleartext.js');
 
-const APP_KEY = 'projects.quindrel.zingalojokes';
-const PACKAGE = 'projects.quindrel.zingalojokes';
+const { APP_KEY } = require('../src/app/appKey.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PACKAGE = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android.package;
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 function expo(args, cwd) {
@@ -111,15 +113,19 @@ async function checkProject(project, failures) {
   }
 }
 
+const versionFaults = nativeVersionFaults(root);
+if (versionFaults.length === 0)
+  console.log('android: every linked native module at the SDK version');
+
 // The bundler's report is only shown when the export fails.
 expoExport({ platform: 'android', outDir: 'dist-android', cwd: root, quiet: true });
 console.log('android: Hermes bundle built into dist-android');
 
 // Just what prebuild reads: the config, its plugins and the icons, with the installed modules.
 const project = mkdtempSync(path.join(os.tmpdir(), 'zingalo-prebuild-'));
-const failures = [];
+const failures = [...versionFaults];
 try {
-  // The plugins read the content origin through src/app/contentApi.js.
+  // The plugins read the content origin, the app key and the ad-unit form from src/.
   const entries = [
     'package.json',
     'app.json',
@@ -127,6 +133,8 @@ try {
     'plugins',
     'src/assets',
     'src/app/contentApi.js',
+    'src/app/appKey.js',
+    'src/ads/adUnitForm.js',
   ];
   for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });

@@ -1,4 +1,4 @@
+import type { AdHostContract } from './AdHost.contract';
+
 /** The SDK shows its interstitial in a screen of its own: nothing to host here. */
-export function AdHost() {
-  return null;
-}
+export const AdHost = (() => null) satisfies AdHostContract['AdHost'];

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AdHostContract } from './AdHost.contract';
 import { testNetwork } from './network.web';
 
 /** The test network's interstitial: a full-screen page over the whole app until closed. */
-export function AdHost() {
+export const AdHost = (() => {
   const showing = useSyncExternalStore(testNetwork.subscribe, testNetwork.isShowing);
   if (!showing) return null;
   return (
@@ -22,7 +23,7 @@ export function AdHost() {
       </Pressable>
     </View>
   );
-}
+}) satisfies AdHostContract['AdHost'];
 
 const styles = StyleSheet.create({
   page: {

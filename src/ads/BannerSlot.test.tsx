@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation, ScreenProps } from '../app/AppNavigator';
+import type { AppNavigation, ScreenProps } from '../app/routes';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { debugLog } from '../platform/log';

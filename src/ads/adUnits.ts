@@ -1,3 +1,5 @@
+import { AD_UNIT_FORM } from './adUnitForm';
+
 // Ad units are build settings: EXPO_PUBLIC_* values are written into the bundle when it is
 // built. Each defaults to the network's published test unit, so a build without settings
 // never serves real ads.
@@ -5,12 +7,10 @@
 export const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
-const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
-
 /** A setting in the network's ad-unit form, or the default when it is unset or malformed. */
 export function resolveUnit(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
-  return trimmed && AD_UNIT.test(trimmed) ? trimmed : fallback;
+  return trimmed && AD_UNIT_FORM.test(trimmed) ? trimmed : fallback;
 }
 
 export type AdUnits = { listBanner: string; bottomBanner: string; interstitial: string };

@@ -7,7 +7,8 @@ import mobileAds, {
 
 import { debugLog } from '../platform/log';
 import { createListeners } from './listeners';
-import type { AdNetwork, BannerProps, Interstitial, InterstitialEvent } from './types';
+import type { NetworkContract } from './network.contract';
+import type { BannerProps, Interstitial, InterstitialEvent } from './types';
 
 // The SDK's events under our names. "Left the application" is a tap on the ad: the SDK
 // reports it as a click, after which the ad opens its page outside the app.
@@ -88,7 +89,7 @@ function SdkBanner({ unit, onLoaded, onFailed }: BannerProps) {
   );
 }
 
-export const adNetwork: AdNetwork = {
+export const adNetwork = {
   interstitial: createSdkInterstitial(),
   Banner: SdkBanner,
-};
+} satisfies NetworkContract['adNetwork'];

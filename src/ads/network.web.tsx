@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { NetworkContract } from './network.contract';
 import { createTestNetwork } from './testNetwork';
-import type { AdNetwork, BannerProps } from './types';
+import type { BannerProps } from './types';
 
 // The ads SDK has no web build: the browser gets our test network instead.
 export const testNetwork = createTestNetwork();
@@ -30,10 +31,10 @@ function TestBanner({ unit, onLoaded, onFailed }: BannerProps) {
   );
 }
 
-export const adNetwork: AdNetwork = {
+export const adNetwork = {
   interstitial: testNetwork.interstitial,
   Banner: TestBanner,
-};
+} satisfies NetworkContract['adNetwork'];
 
 const styles = StyleSheet.create({
   banner: {

@@ -1,22 +1,11 @@
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 
 import { Home } from '../screens/Home';
 import { ImageMain } from '../screens/ImageMain';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { TextMain } from '../screens/TextMain';
+import type { RootStackParamList } from './routes';
 import { colors } from './theme';
-
-export type RootStackParamList = {
-  Home: undefined;
-  ImageMain: undefined;
-  TextMain: undefined;
-  SliderPropScreen:
-    { scrollToIndexProp?: number | null; stateDataProp?: string | null } | undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
-export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
-export type AppNavigation = ScreenProps<RouteName>['navigation'];
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -6,6 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AdHost } from '../ads/AdHost';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { ToastHost } from '../platform/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import { colors } from './theme';
 
@@ -19,6 +20,7 @@ export function AppRoot() {
           <NavigationContainer>
             <AppNavigator />
           </NavigationContainer>
+          <ToastHost />
           <AlertHost />
           <AdHost />
         </View>

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { APP_KEY } from './appKey';
 import { AppRoot } from './AppRoot';
-
-export const APP_KEY = 'projects.quindrel.zingalojokes';
 
 /**
  * Registers the root view under the application key, which the Android host asks for

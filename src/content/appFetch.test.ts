@@ -23,7 +23,7 @@ function resolveFor(preset: string) {
 describe("the client's fetch", () => {
   it.each([
     ['Android', 'appFetch.native.ts', 'jest-expo/android/jest-preset'],
-    ['the web', 'appFetch.ts', 'jest-expo/web/jest-preset'],
+    ['the web', 'appFetch.web.ts', 'jest-expo/web/jest-preset'],
   ])('on %s comes from %s', (_, file, preset) => {
     expect(resolveFor(preset)).toBe(file);
   });

@@ -1,4 +1,4 @@
+import type { AlertHostContract } from './AlertHost.contract';
+
 /** Android shows alerts natively; nothing to host. */
-export function AlertHost() {
-  return null;
-}
+export const AlertHost = (() => null) satisfies AlertHostContract['AlertHost'];

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AlertHostContract } from './AlertHost.contract';
 import { alertQueue } from './alertQueue';
 
 /** The in-app dialog that stands in for the platform alert in the browser. */
-export function AlertHost() {
+export const AlertHost = (() => {
   const messages = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const message = messages[0];
   if (message === undefined) return null;
@@ -22,7 +23,7 @@ export function AlertHost() {
       </View>
     </View>
   );
-}
+}) satisfies AlertHostContract['AlertHost'];
 
 const styles = StyleSheet.create({
   backdrop: {

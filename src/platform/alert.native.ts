@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import type { AlertContract } from './alert.contract';
+
 // Messages on screen now, each with when it was raised.
 const showing = new Map<string, { since: number }>();
 
@@ -7,11 +9,7 @@ const showing = new Map<string, { since: number }>();
 // it went; after this long the message may show again rather than be silenced for good.
 const FORGET_AFTER_MS = 60_000;
 
-/**
- * A modal message with one button. Returns at once; the code after it does not wait.
- * The same message raised while it is still on screen is not shown a second time.
- */
-export function showAlert(message: string): void {
+export const showAlert = ((message: string): void => {
   const open = showing.get(message);
   if (open && Date.now() - open.since < FORGET_AFTER_MS) return;
   const mark = { since: Date.now() };
@@ -23,4 +21,4 @@ export function showAlert(message: string): void {
     cancelable: true,
     onDismiss: gone,
   });
-}
+}) satisfies AlertContract['showAlert'];

@@ -1,4 +1,5 @@
-import type { ViewStyle } from 'react-native';
+import type { ScrollAnchoringContract } from './scrollAnchoring.contract';
 
 // Android's scroll views do not anchor: a list keeps its offset when rows are added.
-export const withoutScrollAnchoring: ViewStyle = {};
+export const withoutScrollAnchoring =
+  {} satisfies ScrollAnchoringContract['withoutScrollAnchoring'];

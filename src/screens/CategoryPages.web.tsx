@@ -10,10 +10,8 @@ import {
 } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
-import type { CategoryPagesProps } from './CategoryPages';
+import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
-
-export type { CategoryPagesProps } from './CategoryPages';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
@@ -36,7 +34,7 @@ type ScrollableNode = { getScrollableNode(): HTMLElement | null };
  * pan responder that the browser's scrolling of the lists inside keeps cutting short, so on
  * the web the pages are a sideways scroll view snapping to whole pages instead.
  */
-export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps) {
+export const CategoryPages = (({ routes, renderPage, style }) => {
   const [index, setIndex] = useState(0);
   // Pages are created when first shown: an offline visit raises one alert, not one per page.
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -111,7 +109,7 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
       </ScrollView>
     </View>
   );
-}
+}) satisfies CategoryPagesContract['CategoryPages'];
 
 const including =
   (pages: number[]) =>

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '../app/AppNavigator';
+import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { cachedLoad, type LoadKind } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../app/AppNavigator';
+import type { ScreenProps } from '../app/routes';
 import { readWindowMetrics, windowMetrics } from '../app/windowMetrics';
 import { Home } from './Home';
 

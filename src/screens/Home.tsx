@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppConfig } from '../app/AppConfig';
-import type { RouteName, ScreenProps } from '../app/AppNavigator';
+import type { RouteName, ScreenProps } from '../app/routes';
 import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
-import type { AppNavigation } from '../app/AppNavigator';
+import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { withoutScrollAnchoring } from '../platform/scrollAnchoring';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ScreenProps } from '../app/AppNavigator';
+import type { ScreenProps } from '../app/routes';
 import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
@@ -121,8 +121,16 @@ describe('SliderPropScreen', () => {
     expect(env.logs.some((line) => line.includes('failed'))).toBe(true);
   });
 
-  it('shows a joke whose members are not texts without crashing', () => {
-    renderReader({ stateDataProp: JSON.stringify([null, { content: 5, likes: 2 }]) });
-    expect(within(pager()).getAllByLabelText('Like').length).toBeGreaterThan(0);
+  it.each<[string, unknown]>([
+    ['numbers and null', { _id: 7, content: 5, likes: 2, dislikes: null }],
+    ['objects and lists', { content: { text: 'hi' }, likes: [3], dislikes: true }],
+    ['a joke that is not an object', null],
+  ])('shows a joke whose members are %s as blank, not as their JSON', (_, joke) => {
+    renderReader({ stateDataProp: JSON.stringify([joke]) });
+    const page = within(pager());
+    const texts = pager().findAll((n) => typeof n.props.children === 'string');
+    expect(texts.map((n) => n.props.children).filter((t: string) => t !== '')).toEqual([]);
+    expect(page.getByLabelText('Like').props.accessibilityValue).toEqual({ text: ' likes' });
+    expect(page.getByLabelText('Dislike').props.accessibilityValue).toEqual({ text: ' dislikes' });
   });
 });

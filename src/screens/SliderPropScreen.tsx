@@ -4,7 +4,7 @@ import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from '
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { useInterstitialController } from '../ads/useInterstitialController';
-import type { ScreenProps } from '../app/AppNavigator';
+import type { ScreenProps } from '../app/routes';
 import { colors, raisedCard } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 import { CONNECTION_ALERT } from '../content/CachedLoad';

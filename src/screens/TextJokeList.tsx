@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
-import type { AppNavigation } from '../app/AppNavigator';
+import type { AppNavigation } from '../app/routes';
 import { colors, raisedCard } from '../app/theme';
 import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
+import { RefreshControl } from '../platform/RefreshControl';
 import { asText, readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
 import { createRowGeometry } from './rowGeometry';

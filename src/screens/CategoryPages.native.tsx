@@ -1,19 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useState } from 'react';
 import { TabView } from 'react-native-tab-view';
 
 import { windowMetrics } from '../app/windowMetrics';
+import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
-import type { CategoryTab } from './categoryTabs';
-
-export type CategoryPagesProps = {
-  routes: CategoryTab[];
-  renderPage: (route: CategoryTab) => ReactNode;
-  style?: StyleProp<ViewStyle>;
-};
 
 /** The tab bar over one page per category, swiped sideways with the platform's pager. */
-export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps) {
+export const CategoryPages = (({ routes, renderPage, style }) => {
   const [index, setIndex] = useState(0);
   return (
     <TabView
@@ -28,4 +21,4 @@ export function CategoryPages({ routes, renderPage, style }: CategoryPagesProps)
       renderTabBar={(props) => <CategoryTabBar {...props} />}
     />
   );
-}
+}) satisfies CategoryPagesContract['CategoryPages'];
