@@ -75,6 +75,13 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     // At start another process (a second service on the same folder) may hold the lock for a
     // moment, and nothing is being served yet, so waiting is fine here.
     db.pragma('busy_timeout = 3000');
+    // Looked at before anything is written, so a store refused as empty stays as it was found.
+    if (!seed) {
+      const hasTable = db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'jokes'")
+        .get();
+      if (!hasTable || !db.prepare('SELECT 1 FROM jokes LIMIT 1').get()) throw new EmptyStore();
+    }
     // Commits run on the service's one thread, and every request waits for them. With the
     // write-ahead log and NORMAL syncing, a commit is a write to the log without an fsync: it
     // survives the process being killed (the data is with the OS), and only a power cut may lose

@@ -1,6 +1,6 @@
 // The local content service: one HTTP listener over one data folder (database + pictures).
 
-import { lstatSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -108,8 +108,9 @@ export async function prepareDataDir(
   let db: ContentDb;
   try {
     // Pictures are drawn after the first seeding, so a folder that has them has held data: a
-    // store found empty there lost its jokes and votes, and is reported rather than re-seeded.
-    db = openDatabase(file, imagesThere ? undefined : makeSeed);
+    // store file found empty there lost its jokes and votes, and is reported rather than
+    // re-seeded. A store file that is missing altogether was removed on purpose.
+    db = openDatabase(file, imagesThere && existsSync(file) ? undefined : makeSeed);
   } catch (error) {
     if (error instanceof EmptyStore) {
       throw new DataDirError(
@@ -382,7 +383,7 @@ export async function openContentService(
       await stop();
       if (closed) return;
       closed = true;
-      votes.close();
+      await votes.close();
       db.close();
     },
   };

@@ -81,7 +81,7 @@ describe('the vote batch', () => {
       { likes: '1', dislikes: '0' },
     ]);
     expect(commits).toEqual([4]);
-    votes.close();
+    await votes.close();
   });
 
   it('commits as soon as the loop is free, before any timer could fire', async () => {
@@ -91,13 +91,13 @@ describe('the vote batch', () => {
       later(5).then(() => 'a timer'),
     ]);
     expect(first).toBe('committed');
-    votes.close();
+    await votes.close();
   });
 
   it('commits what is waiting when closed, and refuses later votes as not counted', async () => {
     const votes = createVoteBatch(db);
     const waiting = votes.vote({ id: 2, action: 'dislike' });
-    votes.close();
+    await votes.close();
     await expect(waiting).resolves.toEqual({ likes: '0', dislikes: '1' });
     expect(db.joke(2)).toEqual({ likes: '0', dislikes: '1' });
     await expect(votes.vote({ id: 2, action: 'like' })).rejects.toBeInstanceOf(VoteNotCounted);
@@ -118,7 +118,7 @@ describe('the vote batch', () => {
       likes: '6',
       dislikes: '1',
     });
-    votes.close();
+    await votes.close();
   });
 });
 
@@ -137,7 +137,7 @@ describe('a write lock held elsewhere', () => {
     lock.release();
     await expect(vote).resolves.toEqual({ likes: '6', dislikes: '1' });
     await expect(joining).resolves.toEqual({ likes: '7', dislikes: '1' });
-    votes.close();
+    await votes.close();
   });
 
   it('refuses the votes that waited past the bound, and counts none of them', async () => {
@@ -151,7 +151,7 @@ describe('a write lock held elsewhere', () => {
       for (const vote of pending) {
         await expect(vote).rejects.toMatchObject({ reason: 'busy' });
       }
-      votes.close();
+      await votes.close();
     } finally {
       lock.release();
     }
@@ -174,7 +174,7 @@ describe('a write lock held elsewhere', () => {
     // Closed while the lock is held: refused at once, not committed later behind anyone's back.
     const again = holdWriteLock();
     const late = votes.vote({ id: 2, action: 'dislike' });
-    votes.close();
+    await votes.close();
     await expect(late).rejects.toMatchObject({ reason: 'busy' });
     again.release();
     expect(db.joke(2)).toEqual({ likes: '0', dislikes: '1' });

@@ -10,7 +10,7 @@
 // Node's own timers: a test that fakes the global ones must not hold the service's commits.
 import { clearTimeout, setImmediate, setTimeout } from 'node:timers';
 
-import { isBusy, type ContentDb, type Counts, type Vote } from './db';
+import { isBusy, type Counts, type Vote } from './db';
 
 /** How long a vote may wait for a write lock held elsewhere before it is refused. */
 export const LOCK_WAIT_MS = 5_000;
@@ -36,11 +36,16 @@ export type VoteBatch = {
    */
   settle(): Promise<void>;
   /** Commits or refuses whatever is waiting, now; later votes are refused. */
-  close(): void;
+  close(): Promise<void>;
+};
+
+/** The one call the batch needs from the store; it may answer at once or later. */
+export type VoteStore = {
+  voteAll(list: readonly Vote[]): (Counts | undefined)[] | Promise<(Counts | undefined)[]>;
 };
 
 export function createVoteBatch(
-  db: Pick<ContentDb, 'voteAll'>,
+  store: VoteStore,
   { lockWaitMs = LOCK_WAIT_MS, now = Date.now } = {},
 ): VoteBatch {
   type Waiting = Vote & {
@@ -49,46 +54,69 @@ export function createVoteBatch(
     reject: (error: unknown) => void;
   };
   let waiting: Waiting[] = [];
+  // One commit at a time; votes that come meanwhile make the next one.
+  let committing: Promise<void> | undefined;
   let scheduled: 'soon' | 'retry' | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
   let settled: (() => void)[] = [];
 
-  const refuse = (list: Waiting[], error: unknown) => {
-    for (const entry of list) entry.reject(error);
+  const schedule = (how: 'soon' | 'retry') => {
+    if (scheduled) return;
+    scheduled = how;
+    if (how === 'retry') {
+      retry = setTimeout(() => void commit(), RETRY_MS);
+    } else {
+      setImmediate(() => {
+        if (scheduled === 'soon') void commit();
+      });
+    }
   };
 
   /** One try at committing everything waiting; on a lock held elsewhere, keeps it for later. */
-  const commit = (lastTry = false) => {
+  const attempt = async (lastTry: boolean) => {
+    const batch = waiting;
+    waiting = [];
+    let locked = false;
+    let results: (Counts | undefined)[] | undefined;
+    try {
+      results = await store.voteAll(batch);
+    } catch (error) {
+      if (!isBusy(error)) {
+        for (const entry of batch) entry.reject(error);
+      } else {
+        locked = true;
+        const deadline = now() - lockWaitMs;
+        const late = lastTry ? batch : batch.filter((entry) => entry.since <= deadline);
+        for (const entry of late) entry.reject(new VoteNotCounted('busy'));
+        waiting = batch.filter((entry) => !late.includes(entry)).concat(waiting);
+      }
+    }
+    results?.forEach((result, i) => batch[i]!.resolve(result));
+    return locked;
+  };
+
+  const commit = async (lastTry = false): Promise<void> => {
     scheduled = undefined;
     if (retry) clearTimeout(retry);
     retry = undefined;
-    const batch = waiting;
-    waiting = [];
-    if (batch.length) {
-      let results: (Counts | undefined)[] | undefined;
-      try {
-        results = db.voteAll(batch);
-      } catch (error) {
-        if (!isBusy(error)) {
-          refuse(batch, error);
-        } else {
-          const deadline = now() - lockWaitMs;
-          const late = lastTry ? batch : batch.filter((entry) => entry.since <= deadline);
-          refuse(late, new VoteNotCounted('busy'));
-          waiting = batch.filter((entry) => !late.includes(entry)).concat(waiting);
-        }
-      }
-      results?.forEach((result, i) => batch[i]!.resolve(result));
-    }
+    // The commit under way takes up whatever is waiting once it is done.
+    if (committing) return committing;
+    if (!waiting.length) return;
+    let locked = false;
+    committing = attempt(lastTry).then((wasLocked) => {
+      locked = wasLocked;
+    });
+    await committing;
+    committing = undefined;
     if (waiting.length) {
-      scheduled = 'retry';
-      retry = setTimeout(commit, RETRY_MS);
-    } else {
-      const done = settled;
-      settled = [];
-      for (const resolve of done) resolve();
+      if (lastTry) return commit(true);
+      schedule(locked ? 'retry' : 'soon');
+      return;
     }
+    const done = settled;
+    settled = [];
+    for (const resolve of done) resolve();
   };
 
   return {
@@ -96,24 +124,20 @@ export function createVoteBatch(
       if (closed) return Promise.reject(new VoteNotCounted('closed'));
       return new Promise((resolve, reject) => {
         waiting.push({ ...vote, since: now(), resolve, reject });
-        if (!scheduled) {
-          scheduled = 'soon';
-          setImmediate(() => {
-            if (scheduled === 'soon') commit();
-          });
-        }
+        schedule('soon');
       });
     },
     settle() {
-      if (!waiting.length) return Promise.resolve();
+      if (!waiting.length && !committing) return Promise.resolve();
       const done = new Promise<void>((resolve) => settled.push(resolve));
       // A lock held elsewhere keeps its retries and deadlines; otherwise commit right away.
-      if (scheduled !== 'retry') commit();
+      if (scheduled !== 'retry') void commit();
       return done;
     },
-    close() {
+    async close() {
       closed = true;
-      commit(true);
+      if (committing) await committing;
+      await commit(true);
     },
   };
 }
