@@ -15,6 +15,11 @@ export type OpenAppOptions = {
   startPath?: string;
   /** Runs on the page before the app loads: Playwright's clock, for one. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * Whether the browser has a share sheet (`navigator.share`, stubbed to record what it is
+   * given); true by default. Without one, as in desktop Chromium, the app copies instead.
+   */
+  shareSheet?: boolean;
 };
 
 export type OpenedApp = {
@@ -98,17 +103,19 @@ export const test = base.extend<Fixtures>({
         await page
           .context()
           .route(`${CONTENT_ORIGIN}/**`, (route) => forward(route, service, requested));
-        await page.addInitScript(() => {
+        await page.addInitScript((shareSheet) => {
           const shared: string[] = [];
           Object.assign(window, { __shared: shared });
           Object.defineProperty(navigator, 'share', {
             configurable: true,
-            value: (data?: ShareData) => {
-              shared.push(data?.text ?? '');
-              return Promise.resolve();
-            },
+            value: !shareSheet
+              ? undefined
+              : (data?: ShareData) => {
+                  shared.push(data?.text ?? '');
+                  return Promise.resolve();
+                },
           });
-        });
+        }, options.shareSheet ?? true);
       }
       await options.beforeLoad?.(page);
       await page.goto(webOrigin() + (options.startPath ?? '/'));

@@ -17,6 +17,10 @@ test.describe('the text side', () => {
     service,
     openApp,
   }) => {
+    const failedVotes: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('like_dislike')) failedVotes.push(request.failure()!.errorText);
+    });
     await openApp();
     await screenshot(page, 'home');
     await openTextJokes(page);
@@ -54,6 +58,8 @@ test.describe('the text side', () => {
     await like.tap();
     await expect(fourthCard.getByText(String(likes + 2), { exact: true })).toBeVisible();
     expect(service.joke(jokes[3]!._id)!.likes).toBe(String(likes + 2));
+    // Each vote's reply was read to its end, not dropped as a cancelled request.
+    expect(failedVotes).toEqual([]);
 
     await back(page);
     await expect(fourth).toBeVisible();
@@ -106,7 +112,8 @@ test.describe('the text side', () => {
     const jokes = service.jokesOf('Santa Banta');
     await expect(page.getByText(jokes[0]!.content, { exact: true })).toBeVisible();
     await service.stop();
-    await page.reload();
+    // Started again: a reload would reopen the category screen at its address.
+    await openApp();
     await openTextJokes(page);
     const names = service.textCategories();
     await expect(

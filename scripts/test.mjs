@@ -14,6 +14,7 @@ const steps = [
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${UNIT}`]],
+  ['expo doctor', 'node', ['scripts/doctor.mjs']],
   ['android build', 'node', ['scripts/check-android.mjs']],
   ['browser tests', 'node', ['scripts/e2e.mjs'], { PLAYWRIGHT_JSON_OUTPUT_FILE: BROWSER }],
 ];

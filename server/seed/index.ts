@@ -2,6 +2,7 @@
 // test) sees the same ids, texts, counts and picture names.
 
 import { ImageFallbackData } from '../../src/content/fallback/ImageFallbackData';
+import type { Seed } from '../db';
 import { composeCategory, type CategorySeed } from './compose';
 import { classRoom } from './text/classRoom';
 import { couples } from './text/couples';
@@ -89,4 +90,16 @@ export function imageSeed(): { categories: string[]; files: { category: string; 
     }
   });
   return { categories: [...IMAGE_CATEGORIES], files };
+}
+
+/** The whole first content of a new store, text and pictures. */
+export function contentSeed(): Seed {
+  const text = textSeed();
+  const images = imageSeed();
+  return {
+    textCategories: text.categories,
+    jokes: text.jokes,
+    imageCategories: images.categories,
+    images: images.files,
+  };
 }

@@ -213,6 +213,26 @@ describe('what each call hands its caller', () => {
   });
 });
 
+describe("a vote's reply", () => {
+  const hostile = withHostileServer();
+
+  it('is read to its end, so the request finishes rather than being cancelled', async () => {
+    hostile.reply((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+      setTimeout(() => res.end('"ok"}'), 50);
+    });
+    const voter = createContentClient({
+      textBase: hostile.origin + '/text/',
+      imageBase: hostile.origin + '/image/',
+      fetch: realFetch,
+    });
+    expect(await voter.vote('like', '5001')).toEqual({ ok: true, payload: undefined });
+    await hostile.sent[0]!.done;
+    expect(hostile.sent[0]!.cutOff).toBe(false);
+  });
+});
+
 describe('the reply limit, counted in bytes while the reply streams in', () => {
   const hostile = withHostileServer();
 
@@ -278,13 +298,15 @@ describe('the reply limit, counted in bytes while the reply streams in', () => {
     return head + text + tail;
   };
   it.each([
-    ['a reply exactly at the limit is read whole', 600, true],
-    ['a reply one byte over the limit is refused', 601, false],
-  ])('%s', async (_, size, ok) => {
+    ['a reply exactly at the limit is read whole', 600, true, false],
+    ['a reply one byte over the limit is refused', 601, false, false],
+    ['a reply declaring exactly the limit is read whole', 600, true, true],
+  ])('%s', async (_, size, ok, declared) => {
     const text = body(size);
     expect(Buffer.byteLength(text)).toBe(size);
     hostile.reply(async (res) => {
-      chunked(res);
+      if (declared) res.writeHead(200, { 'Content-Length': String(size) });
+      else chunked(res);
       const bytes = Buffer.from(text);
       for (let i = 0; i < bytes.length && !res.destroyed; i += 7)
         res.write(bytes.subarray(i, i + 7));
@@ -319,6 +341,41 @@ describe('the reply limit, counted in bytes while the reply streams in', () => {
     hostile.reply(handler);
     expect(await clientOf({ timeoutMs: 600 }).imagePage('latest', 0)).toEqual(expected);
   });
+
+  // A fetch that hands the body over in the pieces given, and never ends a pending read
+  // on abort: only cancelling the reader does.
+  const streamed = (pieces: Uint8Array[], end: boolean): FetchLike => {
+    return async () => ({
+      status: 200,
+      headers: { get: () => null },
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          pieces.forEach((piece) => controller.enqueue(piece));
+          if (end) controller.close();
+        },
+      }),
+    });
+  };
+  const clientOn = (fetch: FetchLike, timeoutMs = 10_000) =>
+    createContentClient({ textBase: '/', imageBase: '/', fetch, timeoutMs });
+
+  it('puts a reply that comes in many chunks back together, split mid-character', async () => {
+    const text = JSON.stringify({ data: [{ _id: '1', content: 'एक दो तीन — one two' }] });
+    const bytes = Buffer.from(text);
+    const pieces = Array.from({ length: Math.ceil(bytes.length / 5) }, (_, i) =>
+      Uint8Array.from(bytes.subarray(i * 5, i * 5 + 5)),
+    );
+    expect(pieces.length).toBeGreaterThan(10);
+    expect(await clientOn(streamed(pieces, true)).categoryJokes('Couples')).toEqual({
+      ok: true,
+      payload: JSON.parse(text).data,
+    });
+  });
+
+  it('ends a call as a time-out when the body only ends once the reader is cancelled', async () => {
+    const outcome = clientOn(streamed([Uint8Array.of(0x5b)], false), 50).imagePage('latest', 0);
+    expect(await outcome).toEqual({ ok: false, reason: 'timeout' });
+  }, 5_000);
 
   it('fails as a time-out when the body ends quietly on abort instead of erroring', async () => {
     // Some fetches end a body read cleanly when the call is aborted: what came so far

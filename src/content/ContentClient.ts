@@ -130,7 +130,9 @@ export function createContentClient(options: ClientOptions): ContentClient {
         return { ok: false, reason: 'status', status: response.status };
       }
       if (!readBody) {
-        discard(response.body);
+        // Read to its end and let go: a reply dropped unread is a cancelled request to the
+        // browser. Any 2xx counts, whatever the body holds or however it ends.
+        await readAtMost(response.body, maxBytes, controller.signal).catch(() => {});
         return { ok: true, body: NOT_JSON };
       }
       // The early check: a declared size over the limit is refused before any of it is read.

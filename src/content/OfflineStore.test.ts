@@ -22,12 +22,24 @@ describe('OfflineStore', () => {
         },
       }),
     ],
-  ])('settles the write when the backend %s, and keeps the old value', async (_, broken) => {
-    const backend = memoryBackend({ k: 'old' });
-    const store = createOfflineStore(broken(backend), quiet);
-    await expect(store.write('k', 'new')).resolves.toBeUndefined();
-    expect(backend.data.get('k')).toBe('old');
-  });
+  ])(
+    'settles the write at once when the backend %s, and keeps the old value',
+    async (_, broken) => {
+      jest.useFakeTimers();
+      try {
+        const backend = memoryBackend({ k: 'old' });
+        const store = createOfflineStore(broken(backend), quiet);
+        let settled = false;
+        void store.write('k', 'new').then(() => (settled = true));
+        // Not at the give-up: the new content would be held off screen until then.
+        await jest.advanceTimersByTimeAsync(0);
+        expect(settled).toBe(true);
+        expect(backend.data.get('k')).toBe('old');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('settles only after the write has landed', async () => {
     const backend = memoryBackend();

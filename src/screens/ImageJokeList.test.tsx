@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../app/routes';
 import { windowMetrics } from '../app/windowMetrics';
@@ -60,6 +60,19 @@ describe('ImageJokeList', () => {
     expect(picture.props.resizeMode).toBe('contain');
     await act(async () => fireEvent.press(screen.getAllByLabelText('Share image')[0]!));
     expect(env.shared).toEqual([service.imagesOf('funny status')[0]]);
+  });
+
+  it('opens on the large spinner alone until page 0 arrives', async () => {
+    service.fault('index.php', { kind: 'hang' });
+    renderFeed('funny status');
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    const [spinner, ...others] = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(others).toEqual([]);
+    expect(spinner!.props.size).toBe('large');
+    expect(screen.queryByTestId('picture-0')).toBeNull();
+    await act(() => service.stop());
+    await screen.findByTestId('picture-0');
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
   });
 
   describe('a picture that cannot be loaded', () => {

@@ -6,6 +6,7 @@ import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
+import { READER_PIECE_CHARS } from './jokeRules';
 import { SliderPropScreen, getItemLayout } from './SliderPropScreen';
 
 const service = withLocalService();
@@ -105,6 +106,36 @@ describe('SliderPropScreen', () => {
     expect(screen.getByText('116')).toBeTruthy();
   });
 
+  it('shows a megabyte-long joke a piece at a time, and shares and votes on the whole joke', async () => {
+    const content = 'पति: सुनो!\n'.repeat(100_000);
+    const joke = { _id: '5001', content, likes: '116', dislikes: '3', category: 'Couples' };
+    const env = renderReader({ stateDataProp: JSON.stringify([joke]) });
+    const pieces = () =>
+      pager().findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          typeof n.props.children === 'string' &&
+          n.props.children.startsWith('पति'),
+      );
+    const shownLength = () => pieces().reduce((sum, n) => sum + n.props.children.length, 0);
+    expect(pieces()).toHaveLength(1);
+    expect(shownLength()).toBeLessThanOrEqual(READER_PIECE_CHARS);
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(pieces()).toHaveLength(3);
+    expect(
+      content.startsWith(
+        pieces()
+          .map((n) => n.props.children)
+          .join('\n'),
+      ),
+    ).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(env.shared).toEqual([content]);
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(screen.getByText('117')).toBeTruthy());
+  });
+
   it('shares the whole text with its line breaks, and logs a failed share', async () => {
     const joke = {
       _id: '1',
@@ -121,8 +152,16 @@ describe('SliderPropScreen', () => {
     expect(env.logs.some((line) => line.includes('failed'))).toBe(true);
   });
 
-  it('shows a joke whose members are not texts without crashing', () => {
-    renderReader({ stateDataProp: JSON.stringify([null, { content: 5, likes: 2 }]) });
-    expect(within(pager()).getAllByLabelText('Like').length).toBeGreaterThan(0);
+  it.each<[string, unknown]>([
+    ['numbers and null', { _id: 7, content: 5, likes: 2, dislikes: null }],
+    ['objects and lists', { content: { text: 'hi' }, likes: [3], dislikes: true }],
+    ['a joke that is not an object', null],
+  ])('shows a joke whose members are %s as blank, not as their JSON', (_, joke) => {
+    renderReader({ stateDataProp: JSON.stringify([joke]) });
+    const page = within(pager());
+    const texts = pager().findAll((n) => typeof n.props.children === 'string');
+    expect(texts.map((n) => n.props.children).filter((t: string) => t !== '')).toEqual([]);
+    expect(page.getByLabelText('Like').props.accessibilityValue).toEqual({ text: ' likes' });
+    expect(page.getByLabelText('Dislike').props.accessibilityValue).toEqual({ text: ' dislikes' });
   });
 });

@@ -163,6 +163,46 @@ describe('image feed paging', () => {
     expect(JSON.parse(backend.data.get(KEY)!)).toEqual(screen.current().data);
   });
 
+  it('a first load started twice lands page 0 once, and the next page follows it', async () => {
+    let writes = 0;
+    const gate = { open: () => {} };
+    const env = testDeps(
+      service,
+      {},
+      {
+        backend: (memory) => ({
+          getItem: memory.getItem,
+          // The second load's write waits for the test, so the first load lands alone.
+          setItem: (key, value) =>
+            ++writes === 2
+              ? new Promise<void>((resolve) => (gate.open = resolve)).then(() =>
+                  memory.setItem(key, value),
+                )
+              : memory.setItem(key, value),
+        }),
+      },
+    );
+    const screen = fakeState<FeedState>(initialFeedState());
+    const feed = createImageFeed('funny status', env.deps, screen);
+    // Twice, as StrictMode mounts a screen in a development build.
+    void feed._defaultFunc();
+    void feed._defaultFunc();
+    await until(() => writes === 2);
+    await settle();
+    // The list asks for the next page as soon as it shows rows, should it show any yet.
+    if (feed._nextTen()) await until(() => screen.current().data?.length === 20);
+    gate.open();
+    await until(() => !feed.isLoading());
+    await settle();
+    if (screen.current().data?.length !== 20) await nextPage(feed);
+    const images = service.imagesOf('funny status');
+    expect(screen.current().data).toEqual(images.slice(0, 20));
+    const lengths = screen.history.map((s) => s.data?.length ?? 0);
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+    expect(JSON.parse(env.backend.data.get(KEY)!)).toEqual(screen.current().data);
+    expect(screen.current().pagesLoaded).toBe(2);
+  });
+
   it('a page that lands after the feed closed is still stored, and changes nothing else', async () => {
     const gate = { open: () => {} };
     const env = testDeps(

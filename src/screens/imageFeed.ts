@@ -41,12 +41,17 @@ export function appendPage(shown: ContentValue<ImageItem>, payload: unknown): Fo
  */
 export function createImageFeed(nameCat: string, deps: FeedDeps, screen: StateRecord<FeedState>) {
   let pageInFlight = false;
+  // Only the latest load applies: a first load started twice (StrictMode's second mount,
+  // a development refresh) would otherwise land page 0 again over the pages after it.
+  let latestLoad = 0;
 
   const _defaultFunc = async () => {
     pageInFlight = true;
+    const load = ++latestLoad;
     const { pgNum, data } = screen.current();
     const kind = imagePageLoad(nameCat, pgNum, (payload) => appendPage(data, payload));
     const { value, fellBack } = await cachedLoad(kind, deps);
+    if (load !== latestLoad) return;
     const { pagesLoaded } = screen.current();
     screen.setState(
       {

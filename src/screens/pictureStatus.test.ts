@@ -115,6 +115,30 @@ describe('picture status by URL', () => {
     expect(onV).not.toHaveBeenCalled();
   });
 
+  it('rows of one picture hear it until the last of them goes; then it can be forgotten', () => {
+    const statuses = createPictureStatuses(2);
+    const url = (i: number) => `http://x.test/zq_${1700000000100 + i}.jpg`;
+    const [first, second, later] = [jest.fn(), jest.fn(), jest.fn()];
+    const stopFirst = statuses.subscribe(U, first);
+    const stopSecond = statuses.subscribe(U, second);
+    stopFirst();
+    statuses.failed(U, 0);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    statuses.failed(url(1), 0);
+    statuses.failed(url(2), 0);
+    expect(statuses.get(U).status).toBe('failed');
+    stopSecond();
+    statuses.failed(url(3), 0);
+    expect(statuses.get(U)).toEqual({ status: 'loading', attempt: 0 });
+    // A row that comes to it later hears it, whatever an earlier row's stop does again.
+    statuses.subscribe(U, later);
+    stopFirst();
+    stopSecond();
+    statuses.failed(U, 0);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
   it('gives the same state object until it changes, as React needs of a store', () => {
     const statuses = createPictureStatuses();
     statuses.failed(U, 0);

@@ -111,6 +111,32 @@ describe('row geometry', () => {
       expect(g.layout(10).length).toBe(50 + 70);
     });
 
+    it('laid out far down, then shrunk and grown again, lays the new rows at the estimate', () => {
+      const g = measuredAll(rows(20));
+      expect(end(g)).toBe(2_000 + 190 + 70 * 2);
+      g.setRows(rows(5));
+      g.setRows(rows(12));
+      // Rows 0-4 as measured, then rows 5-10 at the estimate with the banner after row 10.
+      expect(g.layout(11)).toEqual({ index: 11, offset: 580 + 6 * 50 + 70, length: 50 });
+    });
+
+    it('grows past the longest list it has seen', () => {
+      const g = geometryOf(rows(20));
+      end(g);
+      g.setRows(rows(22));
+      expect(g.layout(21)).toEqual({ index: 21, offset: 21 * 50 + 3 * 70, length: 50 });
+    });
+
+    it('shrunk below the rows it sampled, averages only the rows left', () => {
+      const g = geometryOf(rows(30), 10);
+      rows(10).forEach((_, i) => g.measure(i, 100 + i + extra(i)));
+      g.setRows(rows(3));
+      g.measure(0, 100 + 70);
+      g.setRows(rows(5));
+      // The estimate is now the average of rows 0-2: 101.
+      expect([1, 2, 3, 4].map((i) => g.layout(i).offset)).toEqual([170, 271, 373, 474]);
+    });
+
     it('the same list again keeps every height', () => {
       const list = rows(20);
       const g = measuredAll(list);

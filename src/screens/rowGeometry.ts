@@ -43,7 +43,7 @@ export function createRowGeometry<T>(options: Options<T>): RowGeometry<T> {
   let validUpTo = 0;
   let estimate = defaultEstimate;
   // The first rows measured; the estimate is their average as they stand now.
-  const sampleRows: number[] = [];
+  let sampleRows: number[] = [];
 
   const averageOwnHeight = () => {
     let sum = 0;
@@ -80,6 +80,13 @@ export function createRowGeometry<T>(options: Options<T>): RowGeometry<T> {
       measured = kept;
       offsets = next.length + 1 > offsets.length ? growCopy(offsets, next.length + 1) : offsets;
       validUpTo = Math.min(validUpTo, firstChange);
+      // Rows past a shrunk list's end have no height left to average.
+      const inList = sampleRows.filter((i) => i < next.length);
+      if (inList.length < sampleRows.length) {
+        sampleRows = inList;
+        estimate = averageOwnHeight();
+        validUpTo = 0;
+      }
     },
     measure(index, height) {
       if (!Number.isInteger(index) || index < 0 || index >= keys.length) return false;

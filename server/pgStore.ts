@@ -1,0 +1,315 @@
+// The content in a PostgreSQL database, shared by every service process on every machine:
+// categories, jokes, votes and the pictures themselves.
+
+import { createHash } from 'node:crypto';
+
+import pg from 'pg';
+
+import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
+import type { Counts, JokeRecord, Seed, Vote } from './db';
+import { MAX_PICTURE_BYTES, migrate, SEED_LOCK } from './pgMigrations';
+import { PICTURE_NAME, pictureJpeg } from './pictures';
+import { contentSeed } from './seed';
+import { StoreUnavailableError, type ContentStore, type PictureFile } from './store';
+
+/**
+ * How long a request may wait for a connection, and for a query once sent. A database that is
+ * down or restarting refuses at once; these bound the cases where nothing answers at all, so
+ * a request fails within about a second instead of hanging.
+ */
+export const CONNECT_TIMEOUT_MS = 800;
+export const QUERY_TIMEOUT_MS = 1000;
+/** Connections per process: a few readers at once plus the one vote commit. */
+export const POOL_SIZE = 8;
+
+/** "db.example.com:5432/content", never the user or password. */
+export function describeDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const host = parsed.hostname || parsed.searchParams.get('host') || 'localhost';
+    return `${host}:${parsed.port || '5432'}${parsed.pathname}`;
+  } catch {
+    return 'the database (its URL could not be read)';
+  }
+}
+
+// Connection classes of PostgreSQL's error codes, and its refusals while starting or stopping.
+const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53300)/;
+const UNAVAILABLE_ERRNO = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+/** Whether an error from the client means the database could not be reached or went away. */
+export function isUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_ERRNO.has(code)))
+    return true;
+  // node-postgres's own words for a connection that ended or a wait that ran out.
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(
+    error.message,
+  );
+}
+
+const digest = (bytes: Buffer) => `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+
+export type PrepareOptions = {
+  seed?: () => Seed;
+  /** The JPEG of a picture the database lacks; drawn from its name unless told otherwise. */
+  drawPicture?: (name: string) => Promise<Buffer>;
+};
+
+/**
+ * Brings the database's schema up to date, writes the first content if it has none yet, and
+ * adds any picture it lacks. Safe to run from many processes at once: the steps take turns
+ * under locks held in the database, and the content is written exactly once.
+ */
+export async function preparePostgres(url: string, options: PrepareOptions = {}): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  try {
+    await client.connect();
+  } catch (error) {
+    throw new Error(
+      `cannot reach the database at ${describeDatabase(url)}: ${(error as Error).message || error}`,
+      { cause: error },
+    );
+  }
+  // An error on an idle client (the server going away) must not end the process.
+  client.on('error', () => {});
+  try {
+    await migrate(client);
+    await client.query('BEGIN');
+    try {
+      // Processes starting together wait here; the first one in writes the seed.
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+      const seeded = (await client.query('SELECT 1 FROM seeded')).rowCount! > 0;
+      if (!seeded) await writeSeed(client, (options.seed ?? contentSeed)());
+      await addMissingPictures(client, options.drawPicture ?? pictureJpeg);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+async function writeSeed(client: pg.ClientBase, seed: Seed) {
+  // unnest() takes whole columns, so each table is one statement however long the seed.
+  await client.query(
+    'INSERT INTO text_categories (position, name) SELECT * FROM unnest($1::int[], $2::text[])',
+    [seed.textCategories.map((_, i) => i), seed.textCategories],
+  );
+  await client.query(
+    `INSERT INTO jokes (id, category, content, likes, dislikes)
+     SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::bigint[], $5::bigint[])`,
+    [
+      seed.jokes.map((j) => j.id),
+      seed.jokes.map((j) => j.category),
+      seed.jokes.map((j) => j.content),
+      seed.jokes.map((j) => j.likes),
+      seed.jokes.map((j) => j.dislikes),
+    ],
+  );
+  await client.query(
+    'INSERT INTO image_categories (position, name) SELECT * FROM unnest($1::int[], $2::text[])',
+    [seed.imageCategories.map((_, i) => i), seed.imageCategories],
+  );
+  const positions = new Map<string, number>();
+  const imagePositions = seed.images.map(({ category }) => {
+    const position = positions.get(category) ?? 0;
+    positions.set(category, position + 1);
+    return position;
+  });
+  await client.query(
+    `INSERT INTO images (category, position, file)
+     SELECT * FROM unnest($1::text[], $2::int[], $3::text[])`,
+    [seed.images.map((i) => i.category), imagePositions, seed.images.map((i) => i.file)],
+  );
+  await client.query('INSERT INTO seeded DEFAULT VALUES');
+}
+
+// sharp works off the main thread; a few at a time keep it busy.
+const DRAW_AT_ONCE = 8;
+
+async function addMissingPictures(client: pg.ClientBase, draw: (name: string) => Promise<Buffer>) {
+  const { rows } = await client.query<{ name: string }>(
+    `SELECT file AS name FROM images
+     UNION SELECT unnest($1::text[])
+     EXCEPT SELECT name FROM pictures`,
+    [builtInImageFileNames()],
+  );
+  const missing = rows.map((row) => row.name).filter((name) => PICTURE_NAME.test(name));
+  let next = 0;
+  const drawn: { name: string; bytes: Buffer }[] = [];
+  await Promise.all(
+    Array.from({ length: Math.min(DRAW_AT_ONCE, missing.length) }, async () => {
+      while (next < missing.length) {
+        const name = missing[next++]!;
+        const bytes = await draw(name);
+        if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) {
+          throw new Error(
+            `picture ${name} is ${bytes.length} bytes, outside 1 to ${MAX_PICTURE_BYTES}`,
+          );
+        }
+        drawn.push({ name, bytes });
+      }
+    }),
+  );
+  // In slices, so one statement never carries hundreds of megabytes.
+  for (let i = 0; i < drawn.length; i += 100) {
+    const slice = drawn.slice(i, i + 100);
+    await client.query(
+      `INSERT INTO pictures (name, jpeg, etag)
+       SELECT * FROM unnest($1::text[], $2::bytea[], $3::text[]) ON CONFLICT (name) DO NOTHING`,
+      [slice.map((p) => p.name), slice.map((p) => p.bytes), slice.map((p) => digest(p.bytes))],
+    );
+  }
+}
+
+type CountRow = { likes: string; dislikes: string };
+
+/** The open store. Run `preparePostgres` first (the service does, before opening). */
+export function openPostgresStore(url: string): ContentStore {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    idleTimeoutMillis: 10_000,
+    keepAlive: true,
+  });
+  let outage = false;
+  // An idle connection that the server drops reports here; the pool has already let it go.
+  pool.on('error', (error) => {
+    if (!outage) console.error(`content service: the database connection broke: ${error.message}`);
+    outage = true;
+  });
+
+  async function query<R extends pg.QueryResultRow>(text: string, values?: unknown[]) {
+    try {
+      const result = await pool.query<R>(text, values);
+      if (outage) {
+        outage = false;
+        console.error('content service: the database answers again');
+      }
+      return result.rows;
+    } catch (error) {
+      if (isUnavailable(error)) {
+        outage = true;
+        throw new StoreUnavailableError(error);
+      }
+      throw error;
+    }
+  }
+
+  return {
+    kind: 'postgres',
+    async textCategories() {
+      const rows = await query<{ name: string }>(
+        'SELECT name FROM text_categories ORDER BY position',
+      );
+      return rows.map((row) => row.name);
+    },
+    async jokesOf(category) {
+      const rows = await query<{
+        id: string;
+        content: string;
+        likes: string;
+        dislikes: string;
+        category: string;
+      }>(
+        'SELECT id, content, likes, dislikes, category FROM jokes WHERE category = $1 ORDER BY id',
+        [category],
+      );
+      return rows.map((row): JokeRecord => ({
+        _id: row.id,
+        content: row.content,
+        likes: row.likes,
+        dislikes: row.dislikes,
+        category: row.category,
+      }));
+    },
+    async joke(id) {
+      const [row] = await query<CountRow>('SELECT likes, dislikes FROM jokes WHERE id = $1', [id]);
+      return row && { likes: row.likes, dislikes: row.dislikes };
+    },
+    async voteAll(list) {
+      if (list.length === 0) return [];
+      // One statement, so one commit: the sums per joke are added, the rows locked in id order
+      // so that two processes committing at once cannot deadlock, and the new totals returned.
+      const rows = await query<CountRow & { id: string }>(
+        `WITH batch AS (
+           SELECT id, sum(l) AS l, sum(d) AS d
+           FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
+           GROUP BY id
+         ), locked AS (
+           SELECT jokes.id FROM jokes JOIN batch USING (id) ORDER BY jokes.id FOR UPDATE
+         )
+         UPDATE jokes SET likes = jokes.likes + batch.l, dislikes = jokes.dislikes + batch.d
+         FROM batch
+         WHERE jokes.id = batch.id AND jokes.id IN (SELECT id FROM locked)
+         RETURNING jokes.id, jokes.likes, jokes.dislikes`,
+        [
+          list.map((v) => v.id),
+          list.map((v) => (v.action === 'like' ? 1 : 0)),
+          list.map((v) => (v.action === 'dislike' ? 1 : 0)),
+        ],
+      );
+      return countsPerVote(list, rows);
+    },
+    async imageCategories() {
+      const rows = await query<{ name: string }>(
+        'SELECT name FROM image_categories ORDER BY position',
+      );
+      return rows.map((row) => row.name);
+    },
+    async imageFiles(category, limit, skip) {
+      const rows = await query<{ file: string }>(
+        'SELECT file FROM images WHERE category = $1 ORDER BY position LIMIT $2 OFFSET $3',
+        [category, limit < 0 ? null : limit, skip],
+      );
+      return rows.map((row) => row.file);
+    },
+    async picture(name): Promise<PictureFile | undefined> {
+      if (!PICTURE_NAME.test(name)) return undefined;
+      const [row] = await query<{ jpeg: Buffer; etag: string }>(
+        'SELECT jpeg, etag FROM pictures WHERE name = $1',
+        [name],
+      );
+      return row && { bytes: row.jpeg, etag: row.etag };
+    },
+    close: () => pool.end(),
+  };
+}
+
+/**
+ * Each vote's counts as if the votes had been added one by one: the joke's new total, less
+ * the votes after it in the batch.
+ */
+export function countsPerVote(
+  list: readonly Vote[],
+  totals: readonly (CountRow & { id: string })[],
+): (Counts | undefined)[] {
+  const running = new Map(
+    totals.map((row) => [row.id, { likes: BigInt(row.likes), dislikes: BigInt(row.dislikes) }]),
+  );
+  const results: (Counts | undefined)[] = new Array(list.length);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const vote = list[i]!;
+    const now = running.get(String(vote.id));
+    if (!now) continue;
+    results[i] = { likes: String(now.likes), dislikes: String(now.dislikes) };
+    if (vote.action === 'like') now.likes -= 1n;
+    else now.dislikes -= 1n;
+  }
+  return results;
+}
