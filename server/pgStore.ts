@@ -178,7 +178,10 @@ async function addMissingPictures(client: pg.ClientBase, draw: (name: string) =>
 type CountRow = { likes: string; dislikes: string };
 
 /** The open store. Run `preparePostgres` first (the service does, before opening). */
-export function openPostgresStore(url: string): ContentStore {
+export function openPostgresStore(
+  url: string,
+  { log = (line: string) => console.error(line) } = {},
+): ContentStore {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -190,7 +193,7 @@ export function openPostgresStore(url: string): ContentStore {
   let outage = false;
   // An idle connection that the server drops reports here; the pool has already let it go.
   pool.on('error', (error) => {
-    if (!outage) console.error(`content service: the database connection broke: ${error.message}`);
+    if (!outage) log(`content service: the database connection broke: ${error.message}`);
     outage = true;
   });
 
@@ -199,11 +202,13 @@ export function openPostgresStore(url: string): ContentStore {
       const result = await pool.query<R>(text, values);
       if (outage) {
         outage = false;
-        console.error('content service: the database answers again');
+        log('content service: the database answers again');
       }
       return result.rows;
     } catch (error) {
       if (isUnavailable(error)) {
+        if (!outage)
+          log(`content service: the database is unavailable: ${(error as Error).message}`);
         outage = true;
         throw new StoreUnavailableError(error);
       }
