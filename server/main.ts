@@ -4,6 +4,7 @@
 import cluster from 'node:cluster';
 
 import { parseCommandLine, USAGE, type Options } from './commandLine';
+import { preparePostgres } from './pgStore';
 import { createContentService, prepareDataDir } from './service';
 import { announceListening, superviseWorkers } from './workers';
 
@@ -35,6 +36,7 @@ async function serve(options: Options) {
     port: options.port,
     host: options.host,
     dataDir: options.data,
+    databaseUrl: options.databaseUrl,
   });
   exitOnStop(() => service.close(), cluster.isWorker ? process : undefined);
   return service.origin;
@@ -61,8 +63,10 @@ async function main() {
     console.log(`content service listening on ${origin} (${where(options)})`);
     return;
   }
-  // Seeded and given its pictures once, here, rather than by every worker at once.
-  (await prepareDataDir(options.data)).close();
+  // Seeded and given its pictures once, here, rather than by every worker at once; a database
+  // that cannot be reached is reported here, once.
+  if (options.databaseUrl) await preparePostgres(options.databaseUrl);
+  else (await prepareDataDir(options.data)).close();
   const supervisor = await superviseWorkers(options.workers);
   exitOnStop(() => supervisor.stop());
   console.log(

@@ -11,8 +11,11 @@ import {
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
 } from '../src/app/contentApi';
-import type { ContentDb, VoteAction } from './db';
+import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
+import type { VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
+import { StoreUnavailableError, type ContentStore } from './store';
+import { VotesClosed, type StoreVoteBatch } from './storeVoteBatch';
 import type { VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -34,8 +37,8 @@ export type RecordedRequest = {
 };
 
 export type HandlerOptions = {
-  db: ContentDb;
-  votes: VoteBatch;
+  store: ContentStore;
+  votes: Pick<VoteBatch | StoreVoteBatch, 'vote'>;
   imagesDir: string;
   /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
   pictureOrigin: (hostHeader: string | undefined) => string;
@@ -55,6 +58,8 @@ const MAX_COUNT = 50;
 /** No request needs a body (a vote carries none); anything larger is refused unread. */
 export const MAX_BODY = 64 * 1024;
 
+const RETRY = { 'Retry-After': '1' };
+
 /** On every reply, the service's own errors included. */
 export const COMMON_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -63,13 +68,20 @@ export const COMMON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-type Reply = { status: number; headers?: Record<string, string> } & (
-  { body: string } | { file: Buffer }
-);
+type Reply = {
+  status: number;
+  headers?: Record<string, string>;
+  /** What a cache may keep of a 2xx reply; nothing when unset. */
+  cache?: CacheKind;
+  /** The reply's tag, when known without hashing it. */
+  etag?: string;
+} & ({ body: string } | { file: Buffer });
 
 function json(status: number, value: unknown): Reply {
   return { status, body: JSON.stringify(value) };
 }
+
+const content = (value: unknown): Reply => ({ ...json(200, value), cache: 'content' });
 
 const notFound = () => json(404, { error: 'not found' });
 const badRequest = (error: string) => json(400, { error });
@@ -125,7 +137,7 @@ async function picture(imagesDir: string, name: string): Promise<Reply> {
   try {
     // Checked on the open file, so nothing can be swapped in between the check and the read.
     if (!(await handle.stat()).isFile()) return notFound();
-    return { status: 200, file: await handle.readFile() };
+    return { status: 200, file: await handle.readFile(), cache: 'picture' };
   } catch {
     return notFound();
   } finally {
@@ -133,22 +145,33 @@ async function picture(imagesDir: string, name: string): Promise<Reply> {
   }
 }
 
-function send(res: ServerResponse, reply: Reply) {
+async function storedPicture(store: ContentStore, name: string): Promise<Reply> {
+  const found = await store.picture!(name);
+  return found
+    ? { status: 200, file: found.bytes, cache: 'picture', etag: found.etag }
+    : notFound();
+}
+
+function send(res: ServerResponse, reply: Reply, ifNoneMatch?: string) {
+  const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
+  const bytes = 'file' in reply ? reply.file : Buffer.from(reply.body);
+  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(bytes));
+  const status = etag && notModified(ifNoneMatch, etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
-  const empty = reply.status === 204 || reply.status === 304;
-  const body = empty ? Buffer.alloc(0) : 'file' in reply ? reply.file : Buffer.from(reply.body);
-  res.writeHead(reply.status, {
+  const empty = status === 204 || status === 304;
+  res.writeHead(status, {
     ...COMMON_HEADERS,
     'Content-Type': 'file' in reply ? 'image/jpeg' : 'application/json; charset=utf-8',
-    ...(empty ? {} : { 'Content-Length': String(body.length) }),
-    'Cache-Control': 'no-cache',
+    ...(empty ? {} : { 'Content-Length': String(bytes.length) }),
+    'Cache-Control': CACHE_CONTROL[cache],
+    ...(etag ? { ETag: etag } : {}),
     ...reply.headers,
   });
-  res.end(body);
+  res.end(empty ? undefined : bytes);
 }
 
 export function createHandler(options: HandlerOptions) {
-  const { db } = options;
+  const { store } = options;
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
     const method = req.method ?? 'GET';
@@ -170,12 +193,12 @@ export function createHandler(options: HandlerOptions) {
 
     switch (name) {
       case 'categories':
-        return json(200, { data: db.textCategories().map((category) => ({ category })) });
+        return content({ data: (await store.textCategories()).map((category) => ({ category })) });
 
       case 'category_jokes': {
         const category = params.get('category');
         if (category === null) return badRequest('category is required');
-        return json(200, { data: db.jokesOf(category) });
+        return content({ data: await store.jokesOf(category) });
       }
 
       case 'like_dislike': {
@@ -194,10 +217,7 @@ export function createHandler(options: HandlerOptions) {
       }
 
       case 'categories.php':
-        return json(
-          200,
-          db.imageCategories().map((category) => ({ category })),
-        );
+        return content((await store.imageCategories()).map((category) => ({ category })));
 
       case 'index.php': {
         const category = params.get('category');
@@ -210,16 +230,16 @@ export function createHandler(options: HandlerOptions) {
         if (!/^\d+$/.test(offset)) return badRequest('offset must be a page number from 0');
         // offset counts pages, not items.
         const skip = Number(offset) * Number(count);
-        if (!Number.isSafeInteger(skip)) return json(200, []);
+        if (!Number.isSafeInteger(skip)) return content([]);
         const origin = options.pictureOrigin(req.headers.host);
-        return json(
-          200,
-          db.imageFiles(category, Number(count), skip).map((file) => origin + IMAGE_FILES + file),
-        );
+        const files = await store.imageFiles(category, Number(count), skip);
+        return content(files.map((file) => origin + IMAGE_FILES + file));
       }
 
       case 'images':
-        return picture(options.imagesDir, pathname.slice(IMAGE_FILES.length));
+        return store.picture
+          ? storedPicture(store, pathname.slice(IMAGE_FILES.length))
+          : picture(options.imagesDir, pathname.slice(IMAGE_FILES.length));
     }
   }
 
@@ -243,9 +263,15 @@ export function createHandler(options: HandlerOptions) {
     }
     route(req).then(
       (answer) => {
-        if (answer !== 'hang') send(res, answer);
+        if (answer !== 'hang') send(res, answer, req.headers['if-none-match']);
       },
       (error: unknown) => {
+        // The database is away (or the service is closing): an honest, quick refusal.
+        if (error instanceof StoreUnavailableError || error instanceof VotesClosed) {
+          if (res.headersSent) res.destroy();
+          else send(res, { ...json(503, { error: 'unavailable, try again' }), headers: RETRY });
+          return;
+        }
         // The cause goes to the service's own output, never to the client.
         console.error(`content service: ${req.method} ${req.url} failed:`, error);
         if (res.headersSent) res.destroy();

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { openDatabase, type ContentDb, type Seed } from './db';
+import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
 import {
   COMMON_HEADERS,
@@ -16,7 +17,9 @@ import {
   type RecordedRequest,
   type RouteName,
 } from './routes';
-import { imageSeed, textSeed } from './seed';
+import { contentSeed } from './seed';
+import { sqliteStore } from './store';
+import { createStoreVoteBatch } from './storeVoteBatch';
 import { createVoteBatch } from './voteBatch';
 
 export type ContentServiceOptions = {
@@ -24,6 +27,11 @@ export type ContentServiceOptions = {
   port?: number;
   host?: string;
   dataDir: string;
+  /**
+   * A PostgreSQL database that holds the content, pictures included, instead of the data
+   * folder; brought up to date and seeded on start.
+   */
+  databaseUrl?: string;
   /** The limits on slow clients; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 };
@@ -49,24 +57,13 @@ export type ServiceHooks = {
 export const DATABASE_FILE = 'content.db';
 export const IMAGES_FOLDER = 'images';
 
-function seed(): Seed {
-  const text = textSeed();
-  const images = imageSeed();
-  return {
-    textCategories: text.categories,
-    jokes: text.jokes,
-    imageCategories: images.categories,
-    images: images.files,
-  };
-}
-
 /**
  * Opens (and on first use seeds) a data folder, and draws any picture it lacks. The bench
  * gives a seed of its own.
  */
 export async function prepareDataDir(
   dataDir: string,
-  makeSeed: () => Seed = seed,
+  makeSeed: () => Seed = contentSeed,
 ): Promise<ContentDb> {
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, DATABASE_FILE), makeSeed);
@@ -126,15 +123,26 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
-/** The service plus its database, for the test helper. */
+/** The store the options name, ready to serve, with the way its votes are committed. */
+async function openStore(options: ContentServiceOptions, dataDir: string) {
+  if (options.databaseUrl) {
+    await preparePostgres(options.databaseUrl);
+    const store = openPostgresStore(options.databaseUrl);
+    return { store, votes: createStoreVoteBatch(store), db: undefined };
+  }
+  const db = await prepareDataDir(dataDir);
+  return { store: sqliteStore(db), votes: createVoteBatch(db), db };
+}
+
+/** The service plus its SQLite database when it has one, for the test helper. */
 export async function openContentService(
   options: ContentServiceOptions,
   hooks: ServiceHooks = {},
-): Promise<{ service: ContentService; db: ContentDb }> {
+): Promise<{ service: ContentService; db: ContentDb | undefined }> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const db = await prepareDataDir(dataDir);
+  const { store, votes, db } = await openStore(options, dataDir);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -148,9 +156,8 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
-  const votes = createVoteBatch(db);
   const handler = createHandler({
-    db,
+    store,
     votes,
     imagesDir: path.join(dataDir, IMAGES_FOLDER),
     // Bound to every interface, the service only knows its address from what the client used.
@@ -213,7 +220,7 @@ export async function openContentService(
       if (closed) return;
       closed = true;
       votes.close();
-      db.close();
+      await store.close();
     },
   };
 
@@ -221,7 +228,7 @@ export async function openContentService(
     await start();
   } catch (error) {
     closed = true;
-    db.close();
+    await store.close();
     throw error;
   }
   return { service, db };

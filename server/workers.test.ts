@@ -5,9 +5,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 
 import { TEXT_API_PATH } from '../src/app/contentApi';
+import { preparePostgres } from './pgStore';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { raw } from './testClient';
 import { startTestService } from './testing';
+import { startTestPostgres, type TestPostgres } from './testPostgres';
 
 type Store = { args: string[]; done: () => Promise<void> };
 
@@ -21,7 +23,21 @@ const STORES: [string, () => Promise<Store>][] = [
       return { args: ['--data', seeded.dataDir], done: () => seeded.dispose() };
     },
   ],
+  [
+    'postgres',
+    async () => {
+      const url = await postgres.createDatabase();
+      await preparePostgres(url, { drawPicture: async (name) => Buffer.from(name) });
+      return { args: ['--database-url', url], done: async () => {} };
+    },
+  ],
 ];
+
+let postgres: TestPostgres;
+beforeAll(async () => {
+  postgres = await startTestPostgres();
+});
+afterAll(() => postgres?.dispose());
 
 const JOKE = 5001;
 const CATEGORY = 'Santa Banta';
