@@ -1,7 +1,12 @@
 // app.json plus the settings read from the environment at build time: the content host that
-// may use plain http, the AdMob app id written into the Android manifest, and a check of the
-// content origin and the ad units the bundle will carry.
-const { admobAndroidAppId, checkAdUnits, checkContentOrigin } = require('./plugins/buildSettings');
+// may use plain http, the AdMob app id written into the Android manifest, the Android version,
+// and a check of the content origin and the ad units the bundle will carry.
+const {
+  admobAndroidAppId,
+  androidVersion,
+  checkAdUnits,
+  checkContentOrigin,
+} = require('./plugins/buildSettings');
 
 // The ad network's sample id; this app ships no iOS build.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -9,8 +14,11 @@ const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 module.exports = ({ config }) => {
   checkContentOrigin(process.env);
   checkAdUnits(process.env);
+  const { versionCode, versionName } = androidVersion(process.env, config.version);
   return {
     ...config,
+    version: versionName,
+    android: { ...config.android, versionCode },
     // Expo's CLI takes a src/app folder for an Expo Router root and says so on every build and
     // test run. This app has no router there; naming the same root it would pick keeps the
     // bundle exactly as it was and the message out of the output.

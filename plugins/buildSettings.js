@@ -71,7 +71,38 @@ function checkAdUnits(env) {
   }
 }
 
+// Google Play takes version codes up to this.
+const MAX_VERSION_CODE = 2100000000;
+const VERSION_NAME_FORM = /^\d{1,4}\.\d{1,4}\.\d{1,6}$/;
+
+/**
+ * The Android version of this build: ANDROID_VERSION_CODE, a whole number that each upload to
+ * the store must raise, and APP_VERSION_NAME, the x.y.z users see. Unset, they are 1 and the
+ * version in app.json, as a local build needs nothing more; set but malformed, the build stops
+ * rather than ship a version the store refuses or one that goes backwards unnoticed.
+ */
+function androidVersion(env, fallbackName) {
+  const rawCode = (env.ANDROID_VERSION_CODE ?? '').trim();
+  const rawName = (env.APP_VERSION_NAME ?? '').trim();
+  const code = rawCode === '' ? 1 : Number(rawCode);
+  if (!/^[1-9]\d*$/.test(rawCode || '1') || code > MAX_VERSION_CODE) {
+    throw new Error(
+      `ANDROID_VERSION_CODE is ${JSON.stringify(env.ANDROID_VERSION_CODE)}, which is not a ` +
+        `version code (a whole number from 1 to ${MAX_VERSION_CODE}, no sign or leading zero)`,
+    );
+  }
+  const name = rawName === '' ? fallbackName : rawName;
+  if (!VERSION_NAME_FORM.test(name)) {
+    throw new Error(
+      `APP_VERSION_NAME is ${JSON.stringify(env.APP_VERSION_NAME ?? fallbackName)}, which is not ` +
+        'a version name (major.minor.patch in digits, such as 1.4.0)',
+    );
+  }
+  return { versionCode: code, versionName: name };
+}
+
 module.exports = {
+  androidVersion,
   checkAdUnits,
   checkContentOrigin,
   SAMPLE_ANDROID_APP_ID,

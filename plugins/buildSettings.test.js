@@ -2,6 +2,7 @@
 const {
   SAMPLE_ANDROID_APP_ID,
   admobAndroidAppId,
+  androidVersion,
   checkAdUnits,
   contentHost,
 } = require('./buildSettings');
@@ -81,9 +82,56 @@ describe('AdMob ad units', () => {
   });
 });
 
+describe('Android version', () => {
+  test.each([
+    ['unset, a local build', {}, { versionCode: 1, versionName: '1.0.0' }],
+    [
+      'blank',
+      { ANDROID_VERSION_CODE: ' ', APP_VERSION_NAME: '' },
+      { versionCode: 1, versionName: '1.0.0' },
+    ],
+    [
+      'set',
+      { ANDROID_VERSION_CODE: '42', APP_VERSION_NAME: '2.3.10' },
+      { versionCode: 42, versionName: '2.3.10' },
+    ],
+    [
+      'at the store limit',
+      { ANDROID_VERSION_CODE: '2100000000' },
+      { versionCode: 2100000000, versionName: '1.0.0' },
+    ],
+  ])('%s', (_, env, version) => {
+    expect(androidVersion(env, '1.0.0')).toEqual(version);
+  });
+
+  // Each would be refused by the store, or pass for a number it is not.
+  test.each([
+    ['0', /ANDROID_VERSION_CODE is "0"/],
+    ['-3', /ANDROID_VERSION_CODE/],
+    ['007', /ANDROID_VERSION_CODE/],
+    ['1.5', /ANDROID_VERSION_CODE/],
+    ['1e3', /ANDROID_VERSION_CODE/],
+    ['2100000001', /ANDROID_VERSION_CODE/],
+  ])('refuses the version code %j', (code, message) => {
+    expect(() => androidVersion({ ANDROID_VERSION_CODE: code }, '1.0.0')).toThrow(message);
+  });
+
+  test.each(['1.0', 'v1.2.3', '1.2.3-beta', '1.2.3.4', '1.2.3 '.repeat(2)])(
+    'refuses the version name %j',
+    (name) => {
+      expect(() => androidVersion({ APP_VERSION_NAME: name }, '1.0.0')).toThrow(/APP_VERSION_NAME/);
+    },
+  );
+});
+
 describe('app config', () => {
   const appJson = require('../app.json');
-  const NAMES = ['ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_CONTENT_ORIGIN'];
+  const NAMES = [
+    'ADMOB_ANDROID_APP_ID',
+    'EXPO_PUBLIC_CONTENT_ORIGIN',
+    'ANDROID_VERSION_CODE',
+    'APP_VERSION_NAME',
+  ];
   const saved = Object.fromEntries(NAMES.map((name) => [name, process.env[name]]));
   afterEach(() => {
     for (const name of NAMES) {
@@ -100,6 +148,14 @@ describe('app config', () => {
     expect(plugin(build(), 'react-native-google-mobile-ads').androidAppId).toBe(
       'ca-app-pub-1234567890123456~0987654321',
     );
+  });
+
+  test('takes the Android version from the environment', () => {
+    process.env.ANDROID_VERSION_CODE = '9';
+    process.env.APP_VERSION_NAME = '1.1.0';
+    const config = build();
+    expect([config.android.versionCode, config.version]).toEqual([9, '1.1.0']);
+    expect(config.android.package).toBe(appJson.expo.android.package);
   });
 
   test('fails on a malformed app id', () => {

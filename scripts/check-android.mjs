@@ -9,17 +9,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { permissionFaults } from './androidPermissions.mjs';
 import { expoExport } from './build-web.mjs';
 import { nativeVersionFaults } from './nativeVersions.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
-const { admobAndroidAppId, contentHost } = require('../plugins/buildSettings.js');
+const { admobAndroidAppId, androidVersion, contentHost } = require('../plugins/buildSettings.js');
+const { DEBUG_ONLY_PERMISSIONS } = require('../plugins/withReleasePermissions.js');
+const sharp = require('sharp');
 const { DEBUG_SOURCE_SETS, DEV_SERVER_HOSTS } = require('../plugins/withContentCleartext.js');
 
 const { APP_KEY } = require('../src/app/appKey.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PACKAGE = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android.package;
+const APP_JSON = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const PACKAGE = APP_JSON.android.package;
+// The launch screen is the brand orange with the logo on it.
+const LAUNCH_BACKGROUND = '#FFA500';
+const LAUNCH_PICTURE = path.join(root, 'src/assets/splash-logo.png');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 function expo(args, cwd) {
@@ -55,6 +62,31 @@ async function cleartextRules(file) {
   };
 }
 
+/** The alpha-trimmed width over height of a picture. */
+async function inkRatio(file) {
+  const { info } = await sharp(file).trim().toBuffer({ resolveWithObject: true });
+  return info.width / info.height;
+}
+
+async function checkLaunchScreen(app, fail) {
+  const res = path.join(app, 'src/main/res');
+  const colours = await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') });
+  const background = (colours.resources.color ?? []).find(
+    (colour) => colour.$.name === 'splashscreen_background',
+  )?._;
+  if (background?.toUpperCase() !== LAUNCH_BACKGROUND) {
+    fail(`the launch screen is ${background ?? 'unset'}, not ${LAUNCH_BACKGROUND}`);
+  }
+  const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  if (!styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo')) {
+    fail('the launch screen shows no picture');
+  }
+  // Prebuild scales our picture for each density; the template's placeholder has another shape.
+  const picture = path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png');
+  const [ours, shipped] = await Promise.all([inkRatio(LAUNCH_PICTURE), inkRatio(picture)]);
+  if (Math.abs(shipped / ours - 1) > 0.03) fail('the launch screen does not show the logo');
+}
+
 async function checkProject(project, failures) {
   const fail = (message) => failures.push(message);
   const app = path.join(project, 'android', 'app');
@@ -73,9 +105,23 @@ async function checkProject(project, failures) {
     fail(`the Android package is not ${PACKAGE}`);
   }
 
-  const manifest = await XML.readXMLAsync({ path: path.join(app, 'src/main/AndroidManifest.xml') });
-  const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
-  if (!permissions.includes('android.permission.INTERNET')) fail('no INTERNET permission');
+  const { versionCode, versionName } = androidVersion(process.env, APP_JSON.version);
+  if (!gradle.includes(`versionCode ${versionCode}\n`)) fail(`versionCode is not ${versionCode}`);
+  if (!gradle.includes(`versionName "${versionName}"\n`)) fail(`versionName is not ${versionName}`);
+
+  const readManifest = (sourceSet) =>
+    XML.readXMLAsync({ path: path.join(app, 'src', sourceSet, 'AndroidManifest.xml') }).catch(
+      () => undefined,
+    );
+  const manifest = await readManifest('main');
+  const debugManifests = {};
+  for (const set of DEBUG_SOURCE_SETS) debugManifests[set] = await readManifest(set);
+  failures.push(
+    ...permissionFaults(
+      { main: manifest, release: await readManifest('release'), debug: debugManifests },
+      { blocked: APP_JSON.android.blockedPermissions, debugOnly: DEBUG_ONLY_PERMISSIONS },
+    ),
+  );
 
   const application = manifest.manifest.application?.[0];
   const appId = (application?.['meta-data'] ?? []).find(
@@ -83,6 +129,10 @@ async function checkProject(project, failures) {
   )?.$['android:value'];
   const expectedAppId = admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID);
   if (appId !== expectedAppId) fail(`AdMob app id is ${appId}, expected ${expectedAppId}`);
+
+  // The store holds only cached content, which the next start fetches again: nothing to back up.
+  if (application?.$['android:allowBackup'] !== 'false') fail('backup is not off');
+  await checkLaunchScreen(app, fail);
 
   if (application?.$['android:networkSecurityConfig'] !== '@xml/network_security_config') {
     fail('<application> does not name the network security config');
@@ -164,5 +214,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'android: bundle built; package, app key, INTERNET, AdMob app id and cleartext rules set',
+  'android: bundle built; package, app key, version, permissions, backup, launch screen, ' +
+    'AdMob app id and cleartext rules set',
 );

@@ -11,7 +11,9 @@ mimes.ico ??= 'image/x-icon';
 
 /** Starts serving `dir`; resolves with { origin, close }. */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
-  const server = http.createServer(sirv(dir, { single: true, dev: true, brotli: true, gzip: true }));
+  const server = http.createServer(
+    sirv(dir, { single: true, dev: true, brotli: true, gzip: true }),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -345,3 +345,96 @@ describe('everything else', () => {
     },
   );
 });
+
+describe('request targets', () => {
+  const CATEGORIES = `${TEXT}categories`;
+  // [form, target, status]: absolute-form is legal HTTP/1.1; only its path part routes.
+  it.each([
+    ['origin-form', CATEGORIES, 200],
+    ['absolute-form', `http://test${CATEGORIES}`, 200],
+    ['absolute-form with a port', `http://test:4010${CATEGORIES}`, 200],
+    ['absolute-form with an IPv6 host', `http://[::1]:4010${CATEGORIES}`, 200],
+    ['absolute-form in capitals, another scheme', `HTTPS://TEST${CATEGORIES}`, 200],
+    ['absolute-form with a query', `http://test${IMAGE}categories.php?x=1`, 200],
+    ['absolute-form with no path', 'http://test', 404],
+    ['absolute-form whose host is followed by a query', `http://test?${CATEGORIES}`, 404],
+    // Node's parser refuses these before any route sees them.
+    ['a scheme starting with a digit', `1http://test${CATEGORIES}`, 400],
+    ['one slash after the scheme', `http:/test${CATEGORIES}`, 400],
+    ['no scheme', `//test${CATEGORIES}`, 404],
+    ['a path under the host', `http://test/x${CATEGORIES}`, 404],
+  ])('%s: %s answers %i', async (_, target, status) => {
+    const reply = await get(target);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('counts a vote sent in absolute-form, and reads its query', async () => {
+    const before = service.joke('5011')!;
+    const reply = await raw(
+      service.origin,
+      'POST',
+      `http://test${TEXT}like_dislike?action=dislike&id=5011`,
+    );
+    expect(reply.status).toBe(200);
+    expect(service.joke('5011')).toEqual({
+      likes: before.likes,
+      dislikes: String(Number(before.dislikes) + 1),
+    });
+  });
+
+  it('pages images from an absolute-form query exactly as from the origin-form', async () => {
+    const query = 'index.php?category=latest&count=3&offset=1';
+    const absolute = await get(`http://test${IMAGE}${query}`);
+    expect(absolute.json()).toEqual((await get(IMAGE + query)).json());
+    expect((absolute.json() as string[]).length).toBe(3);
+  });
+});
+
+describe('reply headers', () => {
+  const PICTURE = `${FILES}zq_1766000000001.jpg`;
+  // Content is checked again each time, a picture kept for good, a vote or an error never.
+  const [CONTENT, PICTURE_CACHE, NEVER] = [
+    'no-cache',
+    'public, max-age=31536000, immutable',
+    'no-store',
+  ];
+  it.each([
+    ['text categories', 'GET', `${TEXT}categories`, 200, CONTENT],
+    ['jokes', 'GET', `${TEXT}category_jokes?category=Couples`, 200, CONTENT],
+    ['image categories', 'GET', `${IMAGE}categories.php`, 200, CONTENT],
+    ['an image page', 'GET', `${IMAGE}index.php?category=latest&count=10&offset=0`, 200, CONTENT],
+    ['a picture', 'GET', PICTURE, 200, PICTURE_CACHE],
+    ['a vote', 'POST', `${TEXT}like_dislike?action=like&id=5012`, 200, NEVER],
+    ['a bad request', 'GET', `${TEXT}category_jokes`, 400, NEVER],
+    ['a missing picture', 'GET', `${FILES}zq_1766999999999.jpg`, 404, NEVER],
+    ['a missing route', 'GET', '/nowhere', 404, NEVER],
+  ])(
+    '%s carries its exact length and says what may be kept',
+    async (_, method, target, status, cache) => {
+      const reply = await raw(service.origin, method, target);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(reply.headers['cache-control']).toBe(cache);
+    },
+  );
+
+  it.each([
+    ['text categories', 'POST', `${TEXT}categories`, 'GET, HEAD, OPTIONS'],
+    ['jokes', 'DELETE', `${TEXT}category_jokes?category=Couples`, 'GET, HEAD, OPTIONS'],
+    ['image categories', 'PUT', `${IMAGE}categories.php`, 'GET, HEAD, OPTIONS'],
+    [
+      'an image page',
+      'POST',
+      `${IMAGE}index.php?category=latest&count=10&offset=0`,
+      'GET, HEAD, OPTIONS',
+    ],
+    ['a picture', 'POST', PICTURE, 'GET, HEAD, OPTIONS'],
+    ['the vote', 'GET', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
+    ['the vote', 'HEAD', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
+  ])('%s by %s is a 405 that allows %s', async (_, method, target, allow) => {
+    const reply = await raw(service.origin, method, target);
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe(allow);
+  });
+});

@@ -57,47 +57,87 @@ const toRecord = (row: JokeRow): JokeRecord => ({
 
 export type ContentDb = ReturnType<typeof openDatabase>;
 
-export function openDatabase(file: string, seed: () => Seed) {
+/** A store without jokes where the caller gave no seed: data was lost, not yet made. */
+export class EmptyStore extends Error {
+  constructor() {
+    super('it holds no jokes');
+  }
+}
+
+/** SQLite's answer when another connection holds the lock this one needs. */
+export const isBusy = (error: unknown) =>
+  typeof (error as { code?: unknown } | null)?.code === 'string' &&
+  (error as { code: string }).code.startsWith('SQLITE_BUSY');
+
+export function openDatabase(file: string, seed: (() => Seed) | undefined) {
   const db = new Database(file);
-  // Another process (a second service on the same folder) may hold the lock for a moment.
-  db.pragma('busy_timeout = 3000');
-  // Commits run on the service's one thread, and every request waits for them. With the
-  // write-ahead log and NORMAL syncing, a commit is a write to the log without an fsync: it
-  // survives the process being killed (the data is with the OS), and only a power cut may lose
-  // the last votes, which a local service can afford. With a full sync per vote, reads fell
-  // to 1 % of their pace while 20 clients voted (bench/votes.ts).
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec(SCHEMA);
-
-  const countJokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes');
-  const insertTextCategory = db.prepare<[number, string]>(
-    'INSERT INTO text_categories (position, name) VALUES (?, ?)',
-  );
-  const insertJoke = db.prepare<[number, string, string, number, number]>(
-    'INSERT INTO jokes (id, category, content, likes, dislikes) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertImageCategory = db.prepare<[number, string]>(
-    'INSERT INTO image_categories (position, name) VALUES (?, ?)',
-  );
-  const insertImage = db.prepare<[string, number, string]>(
-    'INSERT INTO images (category, position, file) VALUES (?, ?, ?)',
-  );
-
-  // Seed only an empty store: a folder that has data keeps it, votes included.
-  db.transaction(() => {
-    if (countJokes.get()!.n > 0) return;
-    const s = seed();
-    s.textCategories.forEach((name, i) => insertTextCategory.run(i, name));
-    for (const j of s.jokes) insertJoke.run(j.id, j.category, j.content, j.likes, j.dislikes);
-    s.imageCategories.forEach((name, i) => insertImageCategory.run(i, name));
-    const positions = new Map<string, number>();
-    for (const { category, file } of s.images) {
-      const position = positions.get(category) ?? 0;
-      positions.set(category, position + 1);
-      insertImage.run(category, position, file);
+  try {
+    // At start another process (a second service on the same folder) may hold the lock for a
+    // moment, and nothing is being served yet, so waiting is fine here.
+    db.pragma('busy_timeout = 3000');
+    // Looked at before anything is written, so a store refused as empty stays as it was found.
+    if (!seed) {
+      const hasTable = db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'jokes'")
+        .get();
+      if (!hasTable || !db.prepare('SELECT 1 FROM jokes LIMIT 1').get()) throw new EmptyStore();
     }
-  }).immediate();
+    // Commits run on the service's one thread, and every request waits for them. With the
+    // write-ahead log and NORMAL syncing, a commit is a write to the log without an fsync: it
+    // survives the process being killed (the data is with the OS), and only a power cut may lose
+    // the last votes, which a local service can afford. With a full sync per vote, reads fell
+    // to 1 % of their pace while 20 clients voted (bench/votes.ts).
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec(SCHEMA);
+
+    const countJokes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM jokes');
+    const insertTextCategory = db.prepare<[number, string]>(
+      'INSERT INTO text_categories (position, name) VALUES (?, ?)',
+    );
+    const insertJoke = db.prepare<[number, string, string, number, number]>(
+      'INSERT INTO jokes (id, category, content, likes, dislikes) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertImageCategory = db.prepare<[number, string]>(
+      'INSERT INTO image_categories (position, name) VALUES (?, ?)',
+    );
+    const insertImage = db.prepare<[string, number, string]>(
+      'INSERT INTO images (category, position, file) VALUES (?, ?, ?)',
+    );
+
+    // Seed only an empty store: a folder that has data keeps it, votes included.
+    db.transaction(() => {
+      if (countJokes.get()!.n > 0) return;
+      if (!seed) throw new EmptyStore();
+      const s = seed();
+      s.textCategories.forEach((name, i) => insertTextCategory.run(i, name));
+      for (const j of s.jokes) insertJoke.run(j.id, j.category, j.content, j.likes, j.dislikes);
+      s.imageCategories.forEach((name, i) => insertImageCategory.run(i, name));
+      const positions = new Map<string, number>();
+      for (const { category, file } of s.images) {
+        const position = positions.get(category) ?? 0;
+        positions.set(category, position + 1);
+        insertImage.run(category, position, file);
+      }
+    }).immediate();
+    // A file the service may read but not write opens without complaint and would then fail
+    // every vote; one row rewritten as it is, and rolled back, finds that out now.
+    const rewriteOne = db.prepare(
+      'UPDATE jokes SET likes = likes WHERE id = (SELECT MIN(id) FROM jokes)',
+    );
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      rewriteOne.run();
+    } finally {
+      db.exec('ROLLBACK');
+    }
+    // From here on the service is serving: a busy lock is answered at once and retried by the
+    // caller, so the one thread never sleeps inside SQLite while readers wait.
+    db.pragma('busy_timeout = 0');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const selectTextCategories = db
     .prepare<[], string>('SELECT name FROM text_categories ORDER BY position')
@@ -132,6 +172,8 @@ export function openDatabase(file: string, seed: () => Seed) {
   const voteAll = db.transaction((list: readonly Vote[]) =>
     list.map(({ id, action }) => counts(votes[action].get(id))),
   );
+  // The write lock is taken at BEGIN, so a lock held elsewhere fails the whole batch up front.
+  const voteAllNow = (list: readonly Vote[]) => voteAll.immediate(list);
 
   return {
     textCategories: (): string[] => selectTextCategories.all(),
@@ -140,7 +182,8 @@ export function openDatabase(file: string, seed: () => Seed) {
     /** Adds one vote; undefined when there is no such joke (and then nothing changed). */
     vote: (id: number, action: VoteAction): Counts | undefined => counts(votes[action].get(id)),
     /** Adds every vote in one commit; each result as `vote` gives it. */
-    voteAll: (list: readonly Vote[]): (Counts | undefined)[] => voteAll(list),
+    /** Throws SQLITE_BUSY, changing nothing, while another connection holds the write lock. */
+    voteAll: (list: readonly Vote[]): (Counts | undefined)[] => voteAllNow(list),
     imageCategories: (): string[] => selectImageCategories.all(),
     /** Files of one category, `limit` of them after skipping `skip`, in the fixed order. */
     imageFiles: (category: string, limit: number, skip: number): string[] =>

@@ -48,3 +48,40 @@ it('keeps every acknowledged vote when the process is killed right after', async
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+it('tells each client of a vote in flight at SIGTERM whether it counted, and it did exactly then', async () => {
+  const first = await startTestService();
+  const dataDir = first.dataDir;
+  const before = first.joke(5003)!;
+  await first.close();
+  try {
+    const { child, origin } = startServiceProcess(['--port', '0', '--data', dataDir]);
+    const base = await origin;
+    const vote = () =>
+      raw(base, 'POST', `${TEXT_API_PATH}like_dislike?action=like&id=5003`).then(
+        (reply) => reply.status,
+        () => 'network',
+      );
+    const outcomes: Promise<number | string>[] = [];
+    // Votes keep coming while the stop begins, from the first acknowledgement on.
+    const first200 = vote();
+    outcomes.push(first200);
+    for (let i = 0; i < 40; i++) outcomes.push(vote());
+    await first200;
+    child.kill('SIGTERM');
+    for (let i = 0; i < 20; i++) outcomes.push(vote());
+    const [code] = await once(child, 'exit');
+    expect(code).toBe(0);
+    const told = (await Promise.all(outcomes)).filter((outcome) => outcome === 200).length;
+    expect(told).toBeGreaterThan(0);
+
+    const reopened = await startTestService({ dataDir });
+    try {
+      expect(reopened.joke(5003)!.likes).toBe(String(Number(before.likes) + told));
+    } finally {
+      await reopened.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

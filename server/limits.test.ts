@@ -1,11 +1,13 @@
 // The service against clients that are slow, oversized or hostile, over real sockets.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
-import { MAX_BODY } from './routes';
+import { MAX_BODY, MAX_PICTURE_BYTES, MAX_PIPELINED } from './routes';
 import { openContentService } from './service';
 import { raw, rawSocket, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
@@ -16,7 +18,7 @@ const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1])
 const headersOf = (text: string) => text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
 
 // Short limits, so a slow client is cut off within a test's time.
-const TIMEOUTS = { headersMs: 1000, requestMs: 2000, keepAliveMs: 1000 };
+const TIMEOUTS = { headersMs: 1000, requestMs: 2000, keepAliveMs: 1000, drainMs: 500 };
 
 let service: TestService;
 beforeAll(async () => {
@@ -143,6 +145,30 @@ describe('slow clients', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUTS.keepAliveMs - 50);
   });
 
+  // A client that ignores the service's end of the connection and keeps sending.
+  it.each([
+    ['on a fresh connection', ''],
+    ['after an answered request', `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\n\r\n`],
+  ])('closes the connection after a 408 %s, however long the client goes on', async (_, first) => {
+    const { port } = new URL(service.origin);
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => {});
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    let open = true;
+    void closed.then(() => (open = false));
+    if (first) socket.write(first);
+    const slow = `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\nX-Slow: `;
+    for (let i = 0; open; i++) {
+      socket.write(slow[i] ?? 'z');
+      await sleep(50);
+    }
+    await closed;
+    expect(text).toContain('HTTP/1.1 408 Request Timeout');
+    expect(statusOf(text)).toBe(first ? 200 : 408);
+  });
+
   it('answers a request that arrives in pieces within the limits', async () => {
     const socket = await rawSocket(service.origin);
     for (const piece of [
@@ -184,6 +210,15 @@ describe('every reply', () => {
     const reply = await exchange(text);
     expect(statusOf(reply.text)).toBe(status);
     expect(headersOf(reply.text)).toContain('x-content-type-options: nosniff');
+  });
+
+  it('says nosniff and allows any origin on the 417 of an expectation it cannot meet', async () => {
+    const reply = await exchange(
+      `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\nExpect: foo\r\n\r\n`,
+    );
+    expect(statusOf(reply.text)).toBe(417);
+    expect(headersOf(reply.text)).toContain('x-content-type-options: nosniff');
+    expect(headersOf(reply.text)).toContain('access-control-allow-origin: *');
   });
 
   it.each([{ kind: 'status', status: 503 }, { kind: 'invalid-json' }] as const)(
@@ -264,5 +299,128 @@ describe('an internal error', () => {
       logged.mockRestore();
       await broken.stop();
     }
+  });
+});
+
+/** Descriptors this process holds now (the in-process service and the test's own). */
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+describe('clients that never read', () => {
+  const picture = `${IMAGE_FILES_PATH}zq_1766000000001.jpg`;
+  const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: test\r\n\r\n`;
+
+  it('drops a connection that pipelines more requests than it may have waiting', async () => {
+    const socket = await rawSocket(service.origin);
+    socket.write(get(picture).repeat(MAX_PIPELINED * 8));
+    const { text } = await socket.closed;
+    // Whatever was answered before the cut, no more than the allowance.
+    expect((text.match(/HTTP\/1\.1 200/g) ?? []).length).toBeLessThanOrEqual(MAX_PIPELINED);
+  });
+
+  it('answers pipelined requests within the allowance, all of them and in order', async () => {
+    const socket = await rawSocket(service.origin);
+    const targets = [
+      `${TEXT_API_PATH}categories`,
+      picture,
+      `${IMAGE_API_PATH}categories.php`,
+      '/nowhere',
+      picture,
+    ];
+    socket.write(
+      targets.map(get).join('') +
+        `GET ${TEXT_API_PATH}categories HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n`,
+    );
+    const { text } = await socket.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual([
+      'HTTP/1.1 200',
+      'HTTP/1.1 200',
+      'HTTP/1.1 200',
+      'HTTP/1.1 404',
+      'HTTP/1.1 200',
+      'HTTP/1.1 200',
+    ]);
+  });
+
+  describe('a large picture', () => {
+    const folder = () => path.join(service.dataDir, 'images');
+    const LARGE = 'zq_1700000000101.jpg';
+    const OVERSIZED = 'zq_1700000000102.jpg';
+    // A JPEG's first bytes, then a pattern that shows any byte out of place.
+    const large = Buffer.alloc(MAX_PICTURE_BYTES, 0);
+    for (let i = 0; i < large.length; i += 4) large.writeUInt32BE(i, i);
+    large[0] = 0xff;
+    large[1] = 0xd8;
+
+    beforeAll(() => {
+      writeFileSync(path.join(folder(), LARGE), large);
+      writeFileSync(path.join(folder(), OVERSIZED), Buffer.alloc(MAX_PICTURE_BYTES + 1));
+    });
+    afterAll(() => {
+      rmSync(path.join(folder(), LARGE));
+      rmSync(path.join(folder(), OVERSIZED));
+    });
+
+    it('is sent whole, at the largest size a picture may have', async () => {
+      const reply = await raw(service.origin, 'GET', IMAGE_FILES_PATH + LARGE);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-length']).toBe(String(large.length));
+      expect(reply.body.equals(large)).toBe(true);
+    });
+
+    it('is refused one byte over that size, unread', async () => {
+      const reply = await raw(service.origin, 'GET', IMAGE_FILES_PATH + OVERSIZED);
+      expect(reply.status).toBe(404);
+    });
+
+    it('cuts a connection whose reply stops draining, and closes the file', async () => {
+      const before = openDescriptors();
+      const { port } = new URL(service.origin);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(get(IMAGE_FILES_PATH + LARGE));
+      // Far past the drain limit, then read all that was sent before the cut.
+      await sleep(TIMEOUTS.drainMs * 4);
+      let received = 0;
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.resume();
+      await new Promise((resolve) => socket.once('close', resolve));
+      expect(received).toBeGreaterThan(0);
+      expect(received).toBeLessThan(large.length);
+      expect(openDescriptors()).toBeLessThanOrEqual(before);
+    });
+
+    it('leaves no descriptor open however its clients go away', async () => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+      const { port } = new URL(service.origin);
+      // Warm: the agent's sockets and any lazily opened descriptor of the process.
+      await raw(service.origin, 'GET', picture);
+      const before = openDescriptors();
+      const fetchOne = (target: string, abort: boolean) =>
+        new Promise<void>((resolve) => {
+          const req = http.get({ host: '127.0.0.1', port, path: target, agent }, (res) => {
+            if (abort) {
+              res.once('data', () => req.destroy());
+              res.once('close', () => resolve());
+            } else {
+              res.resume();
+              res.once('end', () => resolve());
+            }
+          });
+          req.on('error', () => resolve());
+        });
+      for (let round = 0; round < 25; round++) {
+        await Promise.all([
+          fetchOne(IMAGE_FILES_PATH + LARGE, true),
+          fetchOne(picture, false),
+          fetchOne(IMAGE_FILES_PATH + OVERSIZED, false),
+          fetchOne(`${IMAGE_FILES_PATH}zq_1766999999999.jpg`, false),
+        ]);
+      }
+      agent.destroy();
+      // Closes on both sides settle within a few turns of the loop.
+      await sleep(100);
+      expect(openDescriptors()).toBeLessThanOrEqual(before + 2);
+    });
   });
 });

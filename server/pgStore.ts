@@ -7,8 +7,9 @@ import pg from 'pg';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord, Seed, Vote } from './db';
-import { MAX_PICTURE_BYTES, migrate, SEED_LOCK } from './pgMigrations';
+import { migrate, SEED_LOCK } from './pgMigrations';
 import { PICTURE_NAME, pictureJpeg } from './pictures';
+import { MAX_PICTURE_BYTES } from './routes';
 import { contentSeed } from './seed';
 import { StoreUnavailableError, type ContentStore, type PictureFile } from './store';
 
@@ -311,7 +312,8 @@ export function countsPerVote(
   const running = new Map(
     totals.map((row) => [row.id, { likes: BigInt(row.likes), dislikes: BigInt(row.dislikes) }]),
   );
-  const results: (Counts | undefined)[] = new Array(list.length);
+  // Dense, so that every vote gets its answer from forEach and the like.
+  const results: (Counts | undefined)[] = list.map(() => undefined);
   for (let i = list.length - 1; i >= 0; i--) {
     const vote = list[i]!;
     const now = running.get(String(vote.id));

@@ -1,9 +1,10 @@
 // Request handling for the two content APIs and the picture files.
 
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { close, constants, createReadStream, fstat, open, read, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 // The paths the app is built to call.
 import {
@@ -15,8 +16,7 @@ import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
 import type { VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
 import { StoreUnavailableError, type ContentStore } from './store';
-import { VotesClosed, type StoreVoteBatch } from './storeVoteBatch';
-import type { VoteBatch } from './voteBatch';
+import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
   'categories' | 'category_jokes' | 'like_dislike' | 'categories.php' | 'index.php' | 'images';
@@ -38,10 +38,12 @@ export type RecordedRequest = {
 
 export type HandlerOptions = {
   store: ContentStore;
-  votes: Pick<VoteBatch | StoreVoteBatch, 'vote'>;
+  votes: VoteBatch;
   imagesDir: string;
   /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
   pictureOrigin: (hostHeader: string | undefined) => string;
+  /** True once a stop has begun: requests that arrive then are turned away, not half served. */
+  stopping?: () => boolean;
   faultFor?: (route: RouteName) => Fault | undefined;
   onRequest?: (request: RecordedRequest) => void;
 };
@@ -55,10 +57,21 @@ const ROUTES: Record<string, RouteName> = {
 };
 
 const MAX_COUNT = 50;
+/**
+ * Our pictures are about 30 KB; a phone picture is a few MB. Anything larger planted in the
+ * folder is not served, so it cannot be used to make the service read gigabytes.
+ */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+/** Pictures up to this size are read in one go; larger ones are streamed as the client reads. */
+const READ_WHOLE_BYTES = 256 * 1024;
+/**
+ * Requests one connection may have waiting for their turn. Replies go out in order, one at a
+ * time per connection, so a client that pipelines and never reads holds one reply, not
+ * thousands; past this many, the connection is dropped.
+ */
+export const MAX_PIPELINED = 16;
 /** No request needs a body (a vote carries none); anything larger is refused unread. */
 export const MAX_BODY = 64 * 1024;
-
-const RETRY = { 'Retry-After': '1' };
 
 /** On every reply, the service's own errors included. */
 export const COMMON_HEADERS = {
@@ -75,7 +88,7 @@ type Reply = {
   cache?: CacheKind;
   /** The reply's tag, when known without hashing it. */
   etag?: string;
-} & ({ body: string } | { file: Buffer });
+} & ({ body: string } | { file: Buffer } | { stream: { fd: number; size: number } });
 
 function json(status: number, value: unknown): Reply {
   return { status, body: JSON.stringify(value) };
@@ -120,6 +133,33 @@ function methodAllowed(route: RouteName, method: string): boolean {
 // Symbolic links are refused at open; non-blocking so a FIFO planted here cannot hold the open.
 const OPEN_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
 
+// What an open failing this way means: nothing servable by that name (a link, a missing file).
+const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'ENXIO']);
+// The machine is short of descriptors or memory for a moment: worth a retry, never a 404.
+const SHORT_OF = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
+
+const busy = (): Reply => ({
+  ...json(503, { error: 'busy, try again' }),
+  headers: { 'Retry-After': '1' },
+});
+
+// The callback forms: a picture costs four calls to the thread pool, as fs.readFile does.
+const openFile = (file: string) =>
+  new Promise<number>((resolve, reject) =>
+    open(file, OPEN_FLAGS, (error, fd) => (error ? reject(error) : resolve(fd))),
+  );
+const statFd = (fd: number) =>
+  new Promise<Stats>((resolve, reject) =>
+    fstat(fd, (error, stats) => (error ? reject(error) : resolve(stats))),
+  );
+const readFd = (fd: number, buffer: Buffer) =>
+  new Promise<number>((resolve, reject) =>
+    read(fd, buffer, 0, buffer.length, 0, (error, bytes) =>
+      error ? reject(error) : resolve(bytes),
+    ),
+  );
+const closeFd = (fd: number) => close(fd, () => {});
+
 /** A regular file of the folder, or nothing: no link, folder, FIFO or device, wherever it points. */
 async function picture(imagesDir: string, name: string): Promise<Reply> {
   // The name pattern already rules out separators and dots; resolving and comparing the folder
@@ -128,20 +168,32 @@ async function picture(imagesDir: string, name: string): Promise<Reply> {
   const folder = path.resolve(imagesDir);
   const file = path.resolve(folder, name);
   if (path.dirname(file) !== folder) return notFound();
-  let handle;
+  let fd: number;
   try {
-    handle = await open(file, OPEN_FLAGS);
-  } catch {
-    return notFound();
+    fd = await openFile(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (NOT_THERE.has(code)) return notFound();
+    if (SHORT_OF.has(code)) return busy();
+    throw error;
   }
+  let streaming = false;
   try {
     // Checked on the open file, so nothing can be swapped in between the check and the read.
-    if (!(await handle.stat()).isFile()) return notFound();
-    return { status: 200, file: await handle.readFile(), cache: 'picture' };
-  } catch {
-    return notFound();
+    const stats = await statFd(fd);
+    if (!stats.isFile() || stats.size > MAX_PICTURE_BYTES) return notFound();
+    if (stats.size > READ_WHOLE_BYTES) {
+      streaming = true;
+      // Too large to hash on every request; a file never changes under its name.
+      const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}"`;
+      return { status: 200, stream: { fd, size: stats.size }, cache: 'picture', etag };
+    }
+    const buffer = Buffer.allocUnsafe(stats.size);
+    const bytes = await readFd(fd, buffer);
+    return { status: 200, file: buffer.subarray(0, bytes), cache: 'picture' };
   } finally {
-    await handle.close();
+    // A streamed file is closed by its stream, whatever becomes of the reply.
+    if (!streaming) closeFd(fd);
   }
 }
 
@@ -152,22 +204,40 @@ async function storedPicture(store: ContentStore, name: string): Promise<Reply> 
     : notFound();
 }
 
-function send(res: ServerResponse, reply: Reply, ifNoneMatch?: string) {
+function send(res: ServerResponse, reply: Reply) {
+  const whole =
+    'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
   const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
-  const bytes = 'file' in reply ? reply.file : Buffer.from(reply.body);
-  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(bytes));
-  const status = etag && notModified(ifNoneMatch, etag) ? 304 : reply.status;
+  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(whole!));
+  const status = etag && notModified(res.req.headers['if-none-match'], etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
   const empty = status === 204 || status === 304;
+  const isFile = 'file' in reply || 'stream' in reply;
+  const body = empty || !whole ? Buffer.alloc(0) : whole;
+  const length = 'stream' in reply ? reply.stream.size : body.length;
   res.writeHead(status, {
     ...COMMON_HEADERS,
-    'Content-Type': 'file' in reply ? 'image/jpeg' : 'application/json; charset=utf-8',
-    ...(empty ? {} : { 'Content-Length': String(bytes.length) }),
+    'Content-Type': isFile ? 'image/jpeg' : 'application/json; charset=utf-8',
+    ...(empty ? {} : { 'Content-Length': String(length) }),
     'Cache-Control': CACHE_CONTROL[cache],
     ...(etag ? { ETag: etag } : {}),
     ...reply.headers,
   });
-  res.end(empty ? undefined : bytes);
+  if (!('stream' in reply)) {
+    res.end(body);
+    return;
+  }
+  const { fd, size } = reply.stream;
+  if (empty || res.req.method === 'HEAD') {
+    closeFd(fd);
+    res.end();
+    return;
+  }
+  // Read only as fast as the client takes it; a client that goes away closes the file.
+  const file = createReadStream('', { fd, start: 0, end: size - 1, autoClose: true });
+  pipeline(file, res, (error) => {
+    if (error) res.destroy();
+  });
 }
 
 export function createHandler(options: HandlerOptions) {
@@ -208,10 +278,19 @@ export function createHandler(options: HandlerOptions) {
           return badRequest('action must be like or dislike');
         }
         if (!/^\d{1,15}$/.test(id)) return badRequest('id must be a decimal number');
-        const counts = await options.votes.vote({
-          id: Number(id),
-          action: action satisfies VoteAction,
-        });
+        let counts;
+        try {
+          counts = await options.votes.vote({
+            id: Number(id),
+            action: action satisfies VoteAction,
+          });
+        } catch (error) {
+          // Told plainly, so the app's retry cannot count the vote twice.
+          if (error instanceof VoteNotCounted) {
+            return { ...json(503, { error: error.message }), headers: { 'Retry-After': '1' } };
+          }
+          throw error;
+        }
         if (!counts) return json(404, { error: 'no such joke' });
         return json(200, { status: 'ok', ...counts });
       }
@@ -243,33 +322,38 @@ export function createHandler(options: HandlerOptions) {
     }
   }
 
-  /** 413, then the connection goes: the rest of the body is never read. */
-  function tooLarge(res: ServerResponse) {
-    if (res.headersSent) return;
-    send(res, {
-      ...json(413, { error: `a body may be at most ${MAX_BODY} bytes` }),
-      headers: { Connection: 'close' },
+  /** Answers one request; settles once its reply is out (or its connection is gone). */
+  function reply(req: IncomingMessage, res: ServerResponse, refused: boolean): Promise<void> {
+    const done = new Promise<void>((resolve) => {
+      if (res.writableFinished || res.destroyed) resolve();
+      else res.once('close', resolve);
     });
-  }
-
-  function reply(req: IncomingMessage, res: ServerResponse) {
+    if (res.headersSent) return done;
+    if (refused) {
+      // 413, then the connection goes: the rest of the body is never read.
+      send(res, {
+        ...json(413, { error: `a body may be at most ${MAX_BODY} bytes` }),
+        headers: { Connection: 'close' },
+      });
+      return done;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...COMMON_HEADERS,
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
       });
       res.end();
-      return;
+      return done;
     }
     route(req).then(
       (answer) => {
-        if (answer !== 'hang') send(res, answer, req.headers['if-none-match']);
+        if (answer !== 'hang' && !res.destroyed) send(res, answer);
       },
       (error: unknown) => {
-        // The database is away (or the service is closing): an honest, quick refusal.
-        if (error instanceof StoreUnavailableError || error instanceof VotesClosed) {
+        // The database is away: an honest, quick refusal; the store tells of the outage once.
+        if (error instanceof StoreUnavailableError) {
           if (res.headersSent) res.destroy();
-          else send(res, { ...json(503, { error: 'unavailable, try again' }), headers: RETRY });
+          else send(res, busy());
           return;
         }
         // The cause goes to the service's own output, never to the client.
@@ -278,7 +362,12 @@ export function createHandler(options: HandlerOptions) {
         else send(res, json(500, { error: 'internal error' }));
       },
     );
+    return done;
   }
+
+  // Each connection's replies are made one after another: the next starts once the previous
+  // is out. A client that pipelines and never reads then holds one reply's memory and file.
+  const lines = new WeakMap<Socket, { tail: Promise<void>; waiting: number }>();
 
   return function handle(req: IncomingMessage, res: ServerResponse) {
     const record: RecordedRequest = {
@@ -294,29 +383,56 @@ export function createHandler(options: HandlerOptions) {
     };
     options.onRequest?.(record);
 
-    // A declared length says it all before a byte of the body arrives.
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > MAX_BODY) {
-      tooLarge(res);
+    if (options.stopping?.()) {
+      // Arrived after a stop began: not counted, and said so.
+      res.shouldKeepAlive = false;
+      send(res, {
+        ...json(503, { error: 'the service is stopping' }),
+        headers: { 'Retry-After': '1' },
+      });
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        refused = true;
-        tooLarge(res);
+
+    const socket = req.socket;
+    let line = lines.get(socket);
+    if (!line) lines.set(socket, (line = { tail: Promise.resolve(), waiting: 0 }));
+    if (++line.waiting > MAX_PIPELINED) {
+      socket.destroy();
+      return;
+    }
+
+    const body = new Promise<boolean>((resolve) => {
+      // A declared length says it all before a byte of the body arrives.
+      if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+        resolve(true);
         return;
       }
-      chunks.push(chunk);
+      // The body is kept only for the tests' request log; no route reads it.
+      const keep = Boolean(options.onRequest);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const onData = (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_BODY) {
+          req.off('data', onData);
+          resolve(true);
+        } else if (keep) {
+          chunks.push(chunk);
+        }
+      };
+      req.on('data', onData);
+      req.on('end', () => {
+        if (keep) record.body = Buffer.concat(chunks).toString('utf8');
+        resolve(false);
+      });
     });
-    req.on('end', () => {
-      if (refused) return;
-      record.body = Buffer.concat(chunks).toString('utf8');
-      reply(req, res);
-    });
+
+    const current = line;
+    current.tail = current.tail
+      .then(() => body)
+      .then((refused) => reply(req, res, refused))
+      .finally(() => {
+        current.waiting--;
+      });
   };
 }

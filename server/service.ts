@@ -1,13 +1,15 @@
 // The local content service: one HTTP listener over one data folder (database + pictures).
 
-import { mkdirSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
+// Node's own timers: a test that fakes the global ones must not hold the service's limits.
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
-import { openDatabase, type ContentDb, type Seed } from './db';
+import { EmptyStore, openDatabase, type ContentDb, type Seed } from './db';
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
 import {
@@ -19,8 +21,7 @@ import {
 } from './routes';
 import { contentSeed } from './seed';
 import { sqliteStore } from './store';
-import { createStoreVoteBatch } from './storeVoteBatch';
-import { createVoteBatch } from './voteBatch';
+import { createVoteBatch, LOCK_WAIT_MS } from './voteBatch';
 
 export type ContentServiceOptions = {
   /** 0 (the default) picks a free port; later starts reuse whatever port the first one got. */
@@ -34,6 +35,8 @@ export type ContentServiceOptions = {
   databaseUrl?: string;
   /** The limits on slow clients; tests shorten them. */
   timeouts?: Partial<Timeouts>;
+  /** Open connections at most; by default what the open-file limit leaves room for. */
+  maxConnections?: number;
 };
 
 export type ContentService = {
@@ -42,7 +45,10 @@ export type ContentService = {
   readonly port: number;
   /** Listens again on the same port, with the same data. Does nothing while listening. */
   start(): Promise<void>;
-  /** Closes the listener and drops every open connection, hung ones included. */
+  /**
+   * Stops taking connections, answers what was already taken (votes committed and told so),
+   * closes idle connections, and drops whatever is left once the stop grace is over.
+   */
   stop(): Promise<void>;
   /** Stops and closes the database; the service cannot start again afterwards. */
   close(): Promise<void>;
@@ -57,6 +63,20 @@ export type ServiceHooks = {
 export const DATABASE_FILE = 'content.db';
 export const IMAGES_FOLDER = 'images';
 
+/** A data folder the service will not start on, and why; the message names the file. */
+export class DataDirError extends Error {}
+
+function describe(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  // Not `instanceof Error`: an error from the native driver may come from another realm.
+  const text = (error as { message?: unknown } | null)?.message;
+  const message = typeof text === 'string' ? text : String(error);
+  if (code === 'SQLITE_READONLY' || code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM') {
+    return `cannot be written (${message}): check the permissions of the file and its folder`;
+  }
+  return `cannot be used (${message})`;
+}
+
 /**
  * Opens (and on first use seeds) a data folder, and draws any picture it lacks. The bench
  * gives a seed of its own.
@@ -66,13 +86,41 @@ export async function prepareDataDir(
   makeSeed: () => Seed = contentSeed,
 ): Promise<ContentDb> {
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE), makeSeed);
+  const file = path.join(dataDir, DATABASE_FILE);
+  const images = path.join(dataDir, IMAGES_FOLDER);
+  let imagesThere = false;
+  try {
+    const stats = lstatSync(images);
+    // Everything served comes from inside the data folder; a linked folder would serve its target.
+    if (stats.isSymbolicLink()) {
+      throw new DataDirError(
+        `the pictures folder ${images} is a symbolic link; it must be a folder`,
+      );
+    }
+    if (!stats.isDirectory()) throw new DataDirError(`${images} must be a folder of pictures`);
+    imagesThere = true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+
+  let db: ContentDb;
+  try {
+    // Pictures are drawn after the first seeding, so a folder that has them has held data: a
+    // store file found empty there lost its jokes and votes, and is reported rather than
+    // re-seeded. A store file that is missing altogether was removed on purpose.
+    db = openDatabase(file, imagesThere && existsSync(file) ? undefined : makeSeed);
+  } catch (error) {
+    if (error instanceof EmptyStore) {
+      throw new DataDirError(
+        `the database ${file} is empty, though the data folder has been used (its pictures ` +
+          'are there). It was left as it is: restore it, or move it away to start afresh.',
+      );
+    }
+    throw new DataDirError(`the database ${file} ${describe(error)}`);
+  }
   try {
     // The app's built-in pictures live on the content host too, so they are served as well.
-    await ensurePictures(path.join(dataDir, IMAGES_FOLDER), [
-      ...db.allImageFiles(),
-      ...builtInImageFileNames(),
-    ]);
+    await ensurePictures(images, [...db.allImageFiles(), ...builtInImageFileNames()]);
   } catch (error) {
     db.close();
     throw error;
@@ -85,9 +133,55 @@ export async function prepareDataDir(
  * 30 s. An idle kept-alive socket is closed after 5 s, which Node announces in the reply's
  * Keep-Alive header: long enough to carry a burst of requests (a feed page, then its pictures)
  * on one socket, short enough that clients which went away do not pile up open sockets.
+ * A connection whose replies stop draining (a client that never reads) goes after 15 s, and a
+ * stop gives what it already took 2 s to be answered before dropping the rest.
  */
-export const TIMEOUTS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+export const TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  drainMs: 15_000,
+  stopGraceMs: 2_000,
+  lockWaitMs: LOCK_WAIT_MS,
+};
 export type Timeouts = typeof TIMEOUTS;
+
+/** Descriptors each connection may need (its socket, one picture) and a reserve for the rest. */
+const FILES_PER_CONNECTION = 2;
+const RESERVED_FILES = 64;
+
+/** The process's open-file limit, from the kernel's own account; 1024 where it cannot be read. */
+export function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return Number(line[1]);
+  } catch {
+    // not Linux
+  }
+  return 1024;
+}
+
+/** Connections that fit under the open-file limit, each with a picture open. */
+export const defaultMaxConnections = (limit = openFileLimit()) =>
+  Math.max(16, Math.floor((limit - RESERVED_FILES) / FILES_PER_CONNECTION));
+
+/** The bytes of a whole reply of our own, for when Node answers before the handler runs. */
+function ownReply(status: number, text: string): string {
+  const body = JSON.stringify({ error: text.toLowerCase() });
+  const headers = {
+    ...COMMON_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  return (
+    `HTTP/1.1 ${status} ${text}\r\n` +
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    `\r\n${body}`
+  );
+}
 
 /** What a request too slow or too malformed to reach the handler gets, then the socket goes. */
 function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
@@ -102,20 +196,9 @@ function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large']
         : [400, 'Bad Request'];
-  const body = JSON.stringify({ error: text.toLowerCase() });
-  const headers = {
-    ...COMMON_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(body)),
-    Connection: 'close',
-  };
-  socket.end(
-    `HTTP/1.1 ${status} ${text}\r\n` +
-      Object.entries(headers)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('') +
-      `\r\n${body}`,
-  );
+  // Ending only our side would leave the socket open for as long as the client keeps sending;
+  // once the reply is out, the connection is gone.
+  socket.end(ownReply(status, text), () => socket.destroy());
 }
 
 const WILDCARD = new Set(['0.0.0.0', '::', '']);
@@ -123,15 +206,14 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
-/** The store the options name, ready to serve, with the way its votes are committed. */
+/** The store the options name, ready to serve; the SQLite file too, when it is that. */
 async function openStore(options: ContentServiceOptions, dataDir: string) {
   if (options.databaseUrl) {
     await preparePostgres(options.databaseUrl);
-    const store = openPostgresStore(options.databaseUrl);
-    return { store, votes: createStoreVoteBatch(store), db: undefined };
+    return { store: openPostgresStore(options.databaseUrl), db: undefined };
   }
   const db = await prepareDataDir(dataDir);
-  return { store: sqliteStore(db), votes: createVoteBatch(db), db };
+  return { store: sqliteStore(db), db };
 }
 
 /** The service plus its SQLite database when it has one, for the test helper. */
@@ -142,7 +224,7 @@ export async function openContentService(
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const { store, votes, db } = await openStore(options, dataDir);
+  const { store, db } = await openStore(options, dataDir);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -156,6 +238,9 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
+  const votes = createVoteBatch(store, { lockWaitMs: timeouts.lockWaitMs });
+  const maxConnections = options.maxConnections ?? defaultMaxConnections();
+  let stopping = false;
   const handler = createHandler({
     store,
     votes,
@@ -165,9 +250,74 @@ export async function openContentService(
       WILDCARD.has(host) && hostHeader && HOST_HEADER.test(hostHeader)
         ? `http://${hostHeader}`
         : origin(),
+    stopping: () => stopping,
     faultFor: hooks.faultFor,
     onRequest: hooks.onRequest,
   });
+
+  // Every open connection, oldest first, with how many of its requests are being answered and
+  // how its replies drain.
+  type Connection = { answering: number; written: number; stalledSince?: number };
+  const connections = new Map<Socket, Connection>();
+  const answering = new Set<http.ServerResponse>();
+  let answered: (() => void)[] = [];
+
+  const track = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const connection = connections.get(req.socket);
+    if (connection) connection.answering++;
+    answering.add(res);
+    res.once('close', () => {
+      if (connection) connection.answering--;
+      answering.delete(res);
+      if (answering.size) return;
+      const waiting = answered;
+      answered = [];
+      for (const resolve of waiting) resolve();
+    });
+    handler(req, res);
+  };
+  const allAnswered = () =>
+    answering.size ? new Promise<void>((resolve) => answered.push(resolve)) : Promise.resolve();
+
+  /**
+   * At the cap, a new connection takes the place of the oldest one with nothing being answered
+   * (idle, or still sending its headers), so clients that trickle cannot crowd out the rest.
+   */
+  const admit = (socket: Socket) => {
+    if (connections.size >= maxConnections) {
+      let shed: Socket | undefined;
+      for (const [other, state] of connections) {
+        if (state.answering === 0) {
+          shed = other;
+          break;
+        }
+      }
+      if (!shed) {
+        socket.destroy();
+        return;
+      }
+      connections.delete(shed);
+      shed.destroy();
+    }
+    connections.set(socket, { answering: 0, written: 0 });
+    socket.once('close', () => connections.delete(socket));
+  };
+
+  /** Drops connections whose replies have not moved for the drain limit: a client not reading. */
+  const sweep = () => {
+    const now = Date.now();
+    for (const [socket, state] of connections) {
+      if (socket.writableLength === 0 || socket.bytesWritten !== state.written) {
+        state.written = socket.bytesWritten;
+        state.stalledSince = undefined;
+      } else if (state.stalledSince === undefined) {
+        state.stalledSince = now;
+      } else if (now - state.stalledSince >= timeouts.drainMs) {
+        socket.destroy();
+      }
+    }
+  };
+  let sweeper: ReturnType<typeof setInterval> | undefined;
 
   const start = () =>
     serially(async () => {
@@ -181,9 +331,15 @@ export async function openContentService(
           // Node checks the two request limits on this beat (30 s by default, too coarse).
           connectionsCheckingInterval: Math.min(500, timeouts.headersMs / 4),
         },
-        handler,
+        track,
       );
+      next.on('connection', admit);
       next.on('clientError', onClientError);
+      // Node's own 417 would lack our headers.
+      next.on('checkExpectation', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+        res.shouldKeepAlive = false;
+        res.socket?.end(ownReply(417, 'Expectation Failed'), () => res.socket?.destroy());
+      });
       await new Promise<void>((resolve, reject) => {
         next.once('error', reject);
         next.listen(port, host, () => {
@@ -192,6 +348,9 @@ export async function openContentService(
         });
       });
       port = (next.address() as AddressInfo).port;
+      stopping = false;
+      sweeper = setInterval(sweep, Math.max(50, Math.min(1000, timeouts.drainMs / 4)));
+      sweeper.unref();
       server = next;
     });
 
@@ -200,10 +359,23 @@ export async function openContentService(
       const current = server;
       if (!current) return;
       server = undefined;
-      await new Promise<void>((resolve) => {
-        current.close(() => resolve());
-        current.closeAllConnections();
-      });
+      stopping = true;
+      // No new connections; Node also closes the idle ones.
+      const listenerClosed = new Promise<void>((resolve) => current.close(() => resolve()));
+      let graceOver!: () => void;
+      const grace = new Promise<void>((resolve) => (graceOver = resolve));
+      const timer = setTimeout(graceOver, timeouts.stopGraceMs);
+      // What was taken is answered: the waiting votes are committed (or refused, should the
+      // lock stay held elsewhere) and their replies written, before any connection is cut.
+      await votes.settle();
+      await Promise.race([allAnswered(), grace]);
+      clearTimeout(timer);
+      current.closeIdleConnections();
+      // Whatever is still unanswered (a request still sending its body, a reply not read)
+      // is dropped: none of it is a vote that counted.
+      current.closeAllConnections();
+      if (sweeper) clearInterval(sweeper);
+      await listenerClosed;
     });
 
   const service: ContentService = {
@@ -219,7 +391,7 @@ export async function openContentService(
       await stop();
       if (closed) return;
       closed = true;
-      votes.close();
+      await votes.close();
       await store.close();
     },
   };

@@ -113,7 +113,7 @@ async function template(): Promise<string> {
 }
 
 export async function startTestService(
-  options: { dataDir?: string; timeouts?: Partial<Timeouts> } = {},
+  options: { dataDir?: string; timeouts?: Partial<Timeouts>; maxConnections?: number } = {},
 ): Promise<TestService> {
   const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zingalo-content-'));
@@ -126,7 +126,15 @@ export async function startTestService(
   let opened: Awaited<ReturnType<typeof openContentService>>;
   try {
     opened = await openContentService(
-      { port: 0, host: '127.0.0.1', dataDir, timeouts: options.timeouts },
+      {
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        // Tests take the service down often, some with hung replies: a short grace keeps
+        // those stops quick, and a test of the stop itself gives its own.
+        timeouts: { stopGraceMs: 100, ...options.timeouts },
+        maxConnections: options.maxConnections,
+      },
       { faultFor: (route) => faults.get(route), onRequest: (request) => requests.push(request) },
     );
   } catch (error) {

@@ -6,6 +6,7 @@ import { windowMetrics } from '../app/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
+import { READER_PIECE_CHARS } from './jokeRules';
 import { SliderPropScreen, getItemLayout } from './SliderPropScreen';
 
 const service = withLocalService();
@@ -103,6 +104,36 @@ describe('SliderPropScreen', () => {
     fireEvent.press(screen.getByLabelText('Like'));
     await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
     expect(screen.getByText('116')).toBeTruthy();
+  });
+
+  it('shows a megabyte-long joke a piece at a time, and shares and votes on the whole joke', async () => {
+    const content = 'पति: सुनो!\n'.repeat(100_000);
+    const joke = { _id: '5001', content, likes: '116', dislikes: '3', category: 'Couples' };
+    const env = renderReader({ stateDataProp: JSON.stringify([joke]) });
+    const pieces = () =>
+      pager().findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          typeof n.props.children === 'string' &&
+          n.props.children.startsWith('पति'),
+      );
+    const shownLength = () => pieces().reduce((sum, n) => sum + n.props.children.length, 0);
+    expect(pieces()).toHaveLength(1);
+    expect(shownLength()).toBeLessThanOrEqual(READER_PIECE_CHARS);
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(pieces()).toHaveLength(3);
+    expect(
+      content.startsWith(
+        pieces()
+          .map((n) => n.props.children)
+          .join('\n'),
+      ),
+    ).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(env.shared).toEqual([content]);
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(screen.getByText('117')).toBeTruthy());
   });
 
   it('shares the whole text with its line breaks, and logs a failed share', async () => {

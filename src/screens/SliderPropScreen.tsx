@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
@@ -11,7 +11,7 @@ import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import type { JokeRecord } from '../content/types';
-import { applyVote, asText, readReaderParams } from './jokeRules';
+import { applyVote, asText, countShown, readReaderParams, readerPieces } from './jokeRules';
 import { useScreenState } from './useScreenState';
 
 type State = { scrollTo: number; data: JokeRecord[] };
@@ -97,12 +97,29 @@ type PageProps = {
 function JokePage({ joke, position, onAction }: PageProps) {
   const id = asText(joke?._id);
   const content = asText(joke?.content);
-  const likes = asText(joke?.likes);
-  const dislikes = asText(joke?.dislikes);
+  const likes = countShown(joke?.likes);
+  const dislikes = countShown(joke?.dislikes);
+  // A long joke is laid out a piece at a time, each piece its own text view, so neither
+  // opening it nor reading on lays out more than one piece. Share sends the whole joke.
+  const pieces = useMemo(() => readerPieces(content), [content]);
+  const [shown, setShown] = useState(1);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
       <View style={styles.card}>
-        <Text style={styles.content}>{content}</Text>
+        {pieces.slice(0, shown).map((piece, i) => (
+          <Text key={i} style={styles.content}>
+            {piece}
+          </Text>
+        ))}
+        {shown < pieces.length ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.more}
+            onPress={() => setShown(shown + 1)}
+          >
+            <Text style={styles.moreLabel}>Show more</Text>
+          </TouchableOpacity>
+        ) : null}
         <View style={styles.actions}>
           <View style={styles.group}>
             <TouchableOpacity
@@ -154,6 +171,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  more: { marginTop: 10, paddingVertical: 10, alignSelf: 'flex-start' },
+  moreLabel: { color: colors.blue, fontWeight: 'bold' },
   group: { flexDirection: 'row', alignItems: 'center' },
   count: { marginLeft: 15, color: colors.text },
 });

@@ -9,6 +9,7 @@ import { withHostileServer } from '../../jest/testing/hostileServer';
 import { withLocalService } from '../../jest/testing/localService';
 import type { memoryBackend } from '../../jest/testing/memoryBackend';
 import { testDeps } from '../../jest/testing/testDeps';
+import { PREVIEW_MAX_CHARS } from './jokeRules';
 import { TextJokeList } from './TextJokeList';
 
 const service = withLocalService();
@@ -37,6 +38,20 @@ describe('TextJokeList', () => {
     const preview = await screen.findByText(first.content);
     expect(preview.props.numberOfLines).toBe(3);
     expect(screen.queryByText(first.likes)).toBeNull();
+  });
+
+  it('previews a megabyte-long joke by its start, and hands the reader the whole of it', async () => {
+    const long = { ...service.jokesOf('Couples')[0]!, content: 'हा हा '.repeat(200_000) };
+    service.fault('category_jokes', { kind: 'json', body: { data: [long] } });
+    const { navigate } = renderList('Couples');
+    const preview = await screen.findByText(/^हा हा .*…$/);
+    expect(preview.props.children.length).toBeLessThanOrEqual(PREVIEW_MAX_CHARS + 1);
+    fireEvent.press(preview);
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    expect(navigate).toHaveBeenCalledWith('SliderPropScreen', {
+      scrollToIndexProp: 0,
+      stateDataProp: JSON.stringify([long]),
+    });
   });
 
   it('on a tap loads the category again, stores it, then opens the reader at that joke', async () => {

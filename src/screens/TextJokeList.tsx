@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
@@ -9,7 +9,8 @@ import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
-import { asText, readerParamsFor } from './jokeRules';
+import { RefreshControl } from '../platform/RefreshControl';
+import { asText, previewOf, readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
 import { createRowGeometry } from './rowGeometry';
 import { useScreenState } from './useScreenState';
@@ -116,7 +117,7 @@ function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
             onPress={() => onOpen(index)}
           >
             <Text style={styles.preview} numberOfLines={3} ellipsizeMode="tail">
-              {asText(item?.content)}
+              {previewOf(item?.content)}
             </Text>
           </TouchableOpacity>
           {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
@@ -135,6 +136,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 10,
   },
-  preview: { color: colors.text },
+  // A line height of its own: Devanagari's normal one is nearly twice English's, which made
+  // Hindi previews look double-spaced.
+  preview: { color: colors.text, fontSize: 14, lineHeight: 20 },
   listEnd: { paddingBottom: 15 },
 });

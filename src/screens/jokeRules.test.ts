@@ -1,5 +1,15 @@
 import type { JokeRecord } from '../content/types';
-import { applyVote, incrementCount, readReaderParams, readerParamsFor } from './jokeRules';
+import {
+  PREVIEW_MAX_CHARS,
+  READER_PIECE_CHARS,
+  applyVote,
+  countShown,
+  incrementCount,
+  previewOf,
+  readReaderParams,
+  readerParamsFor,
+  readerPieces,
+} from './jokeRules';
 
 const joke = (id: string, likes = '116', dislikes = '3'): JokeRecord => ({
   _id: id,
@@ -93,5 +103,84 @@ describe('counts after a vote', () => {
       dislikes: '4',
     });
     expect(applyVote(list, 5, 'like')).toBe(list);
+  });
+});
+
+// 'क्षि' is a conjunct: consonant, virama, consonant, vowel sign. No cut may fall inside it.
+const CONJUNCT = 'क्षि';
+const MB = 1024 * 1024;
+
+describe('how much of a long joke is laid out', () => {
+  const cutInside = (whole: string, start: string) => {
+    const next = whole[start.length] ?? '';
+    return (
+      /[\u093e-\u094f\u0900-\u0903]/.test(next) ||
+      start.endsWith('\u094d') ||
+      /[\ud800-\udbff]$/.test(start)
+    );
+  };
+
+  it.each<[string, string]>([
+    // Set off by a character or two, so that a cut at the limit would fall inside one.
+    ['Devanagari conjuncts', 'ab' + CONJUNCT.repeat(MB / 4)],
+    ['Devanagari vowel signs', 'a' + CONJUNCT.repeat(MB / 4)],
+    ['emoji outside the 16-bit range', 'a' + '😂'.repeat(MB / 2)],
+    ['Latin words', 'ha '.repeat(MB / 3)],
+  ])('a preview of a megabyte of %s is its start, cut between characters', (_, text) => {
+    const preview = previewOf(text);
+    expect(preview.endsWith('…')).toBe(true);
+    const start = preview.slice(0, -1);
+    expect(start.length).toBeLessThanOrEqual(PREVIEW_MAX_CHARS);
+    expect(start.length).toBeGreaterThan(PREVIEW_MAX_CHARS - 16);
+    expect(text.startsWith(start)).toBe(true);
+    expect(cutInside(text, start)).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a joke that fits is shown whole, line breaks and all', 'one\ntwo\nthree', 'one\ntwo\nthree'],
+    [
+      'a joke exactly at the limit is not cut',
+      'x'.repeat(PREVIEW_MAX_CHARS),
+      'x'.repeat(PREVIEW_MAX_CHARS),
+    ],
+    ['content that is not text previews as nothing', 5, ''],
+  ])('%s', (_, content, expected) => {
+    expect(previewOf(content)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['with no space or line break, cut between characters', 'ab' + CONJUNCT.repeat(MB / 4), ''],
+    ['of words, cut after a space', 'हा हा '.repeat(MB / 6), ''],
+    [
+      'of lines, cut at a line break, which the next piece stands for',
+      'a line of forty characters, give or take\n'.repeat(20_000) + 'the end',
+      '\n',
+    ],
+  ])('a megabyte-long joke in the reader comes in pieces %s', (_, text, joiner) => {
+    const pieces = readerPieces(text);
+    expect(pieces.join(joiner)).toBe(text);
+    let at = 0;
+    pieces.forEach((piece, i) => {
+      expect(piece.length).toBeLessThanOrEqual(READER_PIECE_CHARS);
+      if (i < pieces.length - 1) expect(piece.length).toBeGreaterThan(READER_PIECE_CHARS / 2);
+      at += piece.length;
+      expect(cutInside(text.slice(at - 4, at + 4), text.slice(at - 4, at))).toBe(false);
+      at += joiner.length;
+    });
+  });
+
+  it('a joke of any real length is one piece, and non-text is one empty piece', () => {
+    const joke = 'पति: आज खाना क्या है?\nपत्नी: वही जो कल था। 😂'.repeat(30);
+    expect(readerPieces(joke)).toEqual([joke]);
+    expect(readerPieces(undefined)).toEqual(['']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a real count whole', '116', '116'],
+    ['a count of 24 digits whole', '9'.repeat(24), '9'.repeat(24)],
+    ['a megabyte-long count cut', '9'.repeat(MB), '9'.repeat(24) + '…'],
+    ['a count that is not text as nothing', 7, ''],
+  ])('the reader shows %s', (_, count, shown) => {
+    expect(countShown(count)).toBe(shown);
   });
 });

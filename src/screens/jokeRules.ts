@@ -55,3 +55,75 @@ export function applyVote(data: JokeRecord[], position: number, action: VoteActi
 
 /** Text shown for a record member that should be text but may not be. */
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// Combining marks and joiners belong to the character before them (a Devanagari vowel sign,
+// a virama, an emoji's variation selector): a cut never starts on one, nor ends on a virama
+// or a joiner that would bind the next letter.
+const JOINS_PREVIOUS =
+  /[\u0300-\u036f\u0900-\u0903\u093a-\u094f\u0951-\u0957\u0962\u0963\u200c\u200d\ufe00-\ufe0f]/;
+const BINDS_NEXT = /[\u094d\u200d]/;
+
+/** The longest start of `text` no longer than `limit` that ends between two characters. */
+function safeCut(text: string, limit: number): number {
+  let at = Math.min(limit, text.length);
+  const low = Math.max(1, at - 16);
+  while (
+    at > low &&
+    at < text.length &&
+    (JOINS_PREVIOUS.test(text[at]!) ||
+      BINDS_NEXT.test(text[at - 1]!) ||
+      // The two halves of one emoji or other character past the 16-bit range.
+      /[\ud800-\udbff]/.test(text[at - 1]!))
+  ) {
+    at--;
+  }
+  return at;
+}
+
+// Three lines of the widest screen take fewer characters than this. A preview is cut here
+// before it reaches the text view, which would otherwise lay out the whole joke to show
+// three lines of it: a megabyte-long joke froze the page for a minute and a half.
+export const PREVIEW_MAX_CHARS = 600;
+
+/** What a list row shows of a joke: the joke, or its start when it is longer than a row can show. */
+export function previewOf(content: unknown): string {
+  const text = asText(content);
+  if (text.length <= PREVIEW_MAX_CHARS) return text;
+  return text.slice(0, safeCut(text, PREVIEW_MAX_CHARS)) + '…';
+}
+
+// The reader lays out a joke this much at a time: any real joke fits in one piece, and a
+// piece this long is laid out in a fraction of a second even on a slow phone.
+export const READER_PIECE_CHARS = 2_000;
+
+/**
+ * A joke in the pieces the reader shows one after the other. A piece ends at a line break
+ * (dropped: the next piece starts on a new line) or after a space in its last half when
+ * there is one, and never inside a character.
+ */
+export function readerPieces(content: unknown, size = READER_PIECE_CHARS): string[] {
+  const text = asText(content);
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > size) {
+    const window = text.slice(start, start + size + 1);
+    const lineBreak = window.lastIndexOf('\n');
+    if (lineBreak >= size / 2) {
+      pieces.push(window.slice(0, lineBreak));
+      start += lineBreak + 1;
+      continue;
+    }
+    const space = window.lastIndexOf(' ', size - 1);
+    const end = space >= size / 2 ? space + 1 : safeCut(window, size);
+    pieces.push(window.slice(0, end));
+    start += end;
+  }
+  if (start < text.length || pieces.length === 0) pieces.push(text.slice(start));
+  return pieces;
+}
+
+/** A count as the reader shows it: a runaway one is cut, since no real count is this long. */
+export function countShown(count: unknown): string {
+  const text = asText(count);
+  return text.length <= 24 ? text : text.slice(0, safeCut(text, 24)) + '…';
+}

@@ -3,7 +3,7 @@
 
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { StoreUnavailableError, type ContentStore } from './store';
-import { createStoreVoteBatch, VotesClosed } from './storeVoteBatch';
+import { createVoteBatch, VoteNotCounted } from './voteBatch';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
 let server: TestPostgres;
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 it('commits a burst of votes in a few commits, each acknowledged with its own counts', async () => {
-  const batch = createStoreVoteBatch(counted);
+  const batch = createVoteBatch(counted);
   const before = (await store.joke(5001))!;
   const results = await Promise.all(
     Array.from({ length: 500 }, () => batch.vote({ id: 5001, action: 'like' })),
@@ -48,16 +48,16 @@ it('commits a burst of votes in a few commits, each acknowledged with its own co
 });
 
 it('answers no such joke with nothing, and refuses votes once closed', async () => {
-  const batch = createStoreVoteBatch(counted);
+  const batch = createVoteBatch(counted);
   const waiting = batch.vote({ id: 1, action: 'like' });
-  batch.close();
+  await batch.close();
   await expect(waiting).resolves.toBeUndefined();
-  await expect(batch.vote({ id: 5001, action: 'like' })).rejects.toBeInstanceOf(VotesClosed);
+  await expect(batch.vote({ id: 5001, action: 'like' })).rejects.toBeInstanceOf(VoteNotCounted);
   await batch.settle();
 });
 
 it('refuses the votes of a database that is down, and never counts them once it is back', async () => {
-  const batch = createStoreVoteBatch(counted);
+  const batch = createVoteBatch(counted);
   const before = (await store.joke(5002))!;
   server.stop();
   try {

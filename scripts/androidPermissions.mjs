@@ -1,0 +1,51 @@
+// The permissions each Android build asks for, read from the prebuilt manifests. The release
+// build merges main with the release source set (and the libraries, which main's and release's
+// removals keep out); a debug build merges main with its own source set.
+
+// What the app itself needs: the content service and the ads. The ads SDK's own manifest adds
+// what it needs (network state, advertising id) when Gradle merges it.
+export const RELEASE_PERMISSIONS = ['android.permission.INTERNET'];
+
+/**
+ * The permissions one parsed manifest asks for, and those it removes from lower manifests.
+ * @param {any} manifest as XML.readXMLAsync gives it, or undefined for a missing file
+ */
+export function usesPermissions(manifest) {
+  const entries = manifest?.manifest?.['uses-permission'] ?? [];
+  const named = (remove) =>
+    entries
+      .filter((entry) => (entry.$['tools:node'] === 'remove') === remove)
+      .map((entry) => entry.$['android:name']);
+  return { asks: named(false), removes: named(true) };
+}
+
+const sorted = (names) => [...new Set(names)].sort();
+const list = (names) => (names.length ? names.join(', ') : 'nothing');
+
+/**
+ * What is wrong with the permission sets, one line per fault.
+ * @param {{ main: any, release: any, debug: Record<string, any> }} manifests parsed manifests
+ * @param {{ blocked: string[], debugOnly: string[] }} rules blocked in every build; debug only
+ */
+export function permissionFaults({ main, release, debug }, { blocked, debugOnly }) {
+  const faults = [];
+  const base = usesPermissions(main);
+  const top = usesPermissions(release);
+  const releaseSet = sorted([...base.asks, ...top.asks].filter((p) => !top.removes.includes(p)));
+  if (releaseSet.join() !== sorted(RELEASE_PERMISSIONS).join()) {
+    faults.push(`release asks for ${list(releaseSet)}; expected ${list(RELEASE_PERMISSIONS)}`);
+  }
+  for (const name of blocked.filter((p) => !base.removes.includes(p))) {
+    faults.push(`${name} is not blocked, so a library could bring it in`);
+  }
+  for (const name of debugOnly.filter((p) => !top.removes.includes(p))) {
+    faults.push(`${name} is not removed from release builds`);
+  }
+  for (const [sourceSet, manifest] of Object.entries(debug)) {
+    const asks = [...base.asks, ...usesPermissions(manifest).asks];
+    for (const name of debugOnly.filter((p) => !asks.includes(p))) {
+      faults.push(`${sourceSet}: does not ask for ${name}, which the dev menu needs`);
+    }
+  }
+  return faults;
+}
