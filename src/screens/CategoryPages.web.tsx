@@ -6,12 +6,14 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
+import { tabListKeys } from './tabListKeys';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
@@ -27,6 +29,9 @@ const GLIDE_MS = 220;
 const snapPager = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapPage = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
 
+// react-native-web passes `inert` to the page; React Native's types do not know it.
+const inertUnless = (shown: boolean) => ({ inert: !shown }) as unknown as ViewProps;
+
 type ScrollableNode = { getScrollableNode(): HTMLElement | null };
 
 /**
@@ -40,6 +45,7 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [position] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
+  const tabList = useRef<View>(null);
   const last = routes.length - 1;
 
   const create = (pages: number[]) => setCreated(including(pages));
@@ -84,14 +90,21 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
     };
   }, [last, position]);
 
+  useEffect(() => {
+    const node = tabList.current as unknown as HTMLElement | null;
+    return node ? tabListKeys(node) : undefined;
+  }, []);
+
   return (
     <View style={[styles.fill, style]}>
-      <CategoryTabBar
-        navigationState={{ index: Math.min(index, last), routes }}
-        position={position}
-        layout={LAYOUT}
-        jumpTo={jumpTo}
-      />
+      <View ref={tabList}>
+        <CategoryTabBar
+          navigationState={{ index: Math.min(index, last), routes }}
+          position={position}
+          layout={LAYOUT}
+          jumpTo={jumpTo}
+        />
+      </View>
       <ScrollView
         ref={scroller}
         testID="category-pages"
@@ -102,7 +115,14 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
         style={[styles.fill, snapPager]}
       >
         {routes.map((route, page) => (
-          <View key={route.key} style={[styles.page, snapPage]} aria-hidden={page !== index}>
+          // A page not shown takes no focus: Tab would land in it and scroll the pages there.
+          <View
+            key={route.key}
+            style={[styles.page, snapPage]}
+            role="tabpanel"
+            aria-label={route.title}
+            {...inertUnless(page === index)}
+          >
             {created.has(page) ? renderPage(route) : null}
           </View>
         ))}

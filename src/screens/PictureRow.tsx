@@ -32,9 +32,10 @@ export const PictureRow = memo(function PictureRow({
         <View style={[styles.square, styles.placeholder]} testID={`picture-${position}-square`} />
       )}
       {usable ? (
+        // The pictures carry no words of their own: their place in the feed tells them apart.
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Share image"
+          accessibilityLabel={`Share image joke ${position + 1}`}
           style={styles.share}
           onPress={() => onShare(url, position)}
         >
@@ -76,6 +77,7 @@ function Picture({ url, position, pagesLoaded }: PictureProps) {
           source={{ uri: url }}
           style={styles.square}
           resizeMode="contain"
+          accessibilityLabel={`Image joke ${position + 1}`}
           accessibilityIgnoresInvertColors
           onLoad={() => statuses.loaded(url, attempt)}
           onError={() => statuses.failed(url, attempt)}
