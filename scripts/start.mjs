@@ -51,7 +51,7 @@ const service = run(
     '--port',
     String(servicePort),
     '--data',
-    '.data/content-service',
+    process.env.CONTENT_DATA ?? '.data/content-service',
   ],
   { pipeOutput: true },
 );

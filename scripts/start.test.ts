@@ -57,15 +57,19 @@ function npmStart(env: Record<string, string>) {
 }
 
 describe('npm start when its content service dies', () => {
+  // Its own service data and app folder, so a running npm start is left alone.
+  let dir: string;
   let dist: string;
+  let data: string;
   const running: ReturnType<typeof npmStart>[] = [];
   beforeEach(() => {
-    dist = mkdtempSync(path.join(os.tmpdir(), 'zingalo-start-'));
-    rmSync(dist, { recursive: true });
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zingalo-npm-start-'));
+    dist = path.join(dir, 'dist');
+    data = path.join(dir, 'data');
   });
   afterEach(() => {
     for (const { child } of running.splice(0)) if (child.exitCode === null) child.kill('SIGTERM');
-    rmSync(dist, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('says so and stops, without building, when the service port is taken', async () => {
@@ -77,6 +81,7 @@ describe('npm start when its content service dies', () => {
         CONTENT_PORT: String(contentPort),
         WEB_PORT: String(await freePort()),
         WEB_DIST: dist,
+        CONTENT_DATA: data,
       });
       running.push(start);
       expect(await start.exited).toBe(1);
@@ -95,6 +100,7 @@ describe('npm start when its content service dies', () => {
       CONTENT_PORT: String(await freePort()),
       WEB_PORT: String(webPort),
       WEB_DIST: dist,
+      CONTENT_DATA: data,
     });
     running.push(start);
     await start.printed('Zingalo Jokes is running');
