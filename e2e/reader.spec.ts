@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import {
   flick,
+  mouseDrag,
   pagerAtRest,
   randomSwipeRuns,
   throttle,
@@ -139,6 +140,11 @@ test.describe('one joke per flick', () => {
         }
       }
       await expect(page.getByText(jokes[at]!.content, { exact: true }).last()).toBeInViewport();
+
+      // A mouse drag turns one joke too, and its click opens nothing.
+      await mouseDrag(page, { x: box.x + 330, y: box.y + 200 }, { x: box.x + 60, y: box.y + 200 });
+      at += 1;
+      expect((await pagerAtRest(page, PAGER)).page, 'a mouse drag').toBe(at);
 
       // Flicks in quick succession each count, the later ones caught mid-glide.
       for (let i = 0; i < 3; i++) await flickAt(page, box, 'next', 2.5);

@@ -77,8 +77,9 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
         initialScrollIndex={!opened && data.length > 0 ? scrollTo : undefined}
         onScroll={opened ? undefined : () => setOpened(true)}
         // Every frame's position reaches the list, so the page that comes to rest is drawn
-        // at once rather than when the web scroll view's end-of-scroll timer fires.
-        scrollEventThrottle={16}
+        // at once rather than when the web scroll view's end-of-scroll timer fires. (At 16 a
+        // frame that came a millisecond early was dropped, the last one too.)
+        scrollEventThrottle={1}
         getItemLayout={getItemLayout}
         initialNumToRender={1}
         // Two pages drawn each side: a quick run of flicks lands on drawn pages before the web
