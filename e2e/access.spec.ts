@@ -188,6 +188,31 @@ test.describe('keyboard and screen readers', () => {
     }
   });
 
+  test('a screen that opens under the alert takes the focus when the alert goes', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const row = page
+      .getByTestId('text-list-Santa Banta')
+      .getByRole('button', { name: jokes[2]!.content });
+    await expect(row).toBeVisible();
+    await service.stop();
+    // Offline, the joke's load falls back: the alert comes up and the reader opens under it.
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button: OK');
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokes[2]!.content, { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+  });
+
   test('controls are big enough to touch, and a tap beside the icon still counts', async ({
     page,
     service,
