@@ -3,7 +3,7 @@
 //
 //   --runs N     samples per browser figure (default 5; fewer than 5 is for trying things out)
 //   --only a,b   just these groups: bundle, cold, reader, list, flings, swipes, tabs, feed,
-//                offline, jest, votes
+//                offline, jest, votes, service
 //   --reuse      keep the exports of an earlier run in dist-bench/ (same ports)
 //   --port P     the content service on P and the two static servers on P + 1 and P + 2
 //                (default: any free ports)
@@ -26,6 +26,7 @@ import { jestFigures } from './jestSection';
 import * as scenario from './scenarios';
 import { LONG_TEXT_COUNT, prepareBenchData, SMALL_TEXT_CATEGORY } from './seed';
 import { votesFigure } from './votes';
+import { serviceFigures } from './service';
 
 const GROUPS = [
   'bundle',
@@ -39,6 +40,7 @@ const GROUPS = [
   'offline',
   'jest',
   'votes',
+  'service',
 ] as const;
 type Group = (typeof GROUPS)[number];
 
@@ -551,6 +553,13 @@ async function main() {
         target: { on: 'ratio', max: 2 },
         digits: 0,
       });
+    }
+
+    if (only.has('service')) {
+      say('content service beside a minimal server');
+      const service = await serviceFigures();
+      raw.service = service.samples;
+      figures.push(...service.figures);
     }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
