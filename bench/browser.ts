@@ -47,8 +47,9 @@ export async function openPage(
   browser: Browser,
   url: string,
   beforeLoad?: string,
+  viewport = PHONE,
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  const context = await browser.newContext({ viewport, hasTouch: true });
   await context.addInitScript({ path: HELPERS });
   if (beforeLoad) await context.addInitScript(beforeLoad);
   const page = await context.newPage();

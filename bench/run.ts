@@ -3,7 +3,7 @@
 //
 //   --runs N     samples per browser figure (default 5; fewer than 5 is for trying things out)
 //   --only a,b   just these groups: bundle, cold, reader, list, flings, swipes, tabs, feed,
-//                offline, jest, votes, service
+//                offline, jest, votes, first, service
 //   --reuse      keep the exports of an earlier run in dist-bench/ (same ports)
 //   --port P     the content service on P and the two static servers on P + 1 and P + 2
 //                (default: any free ports)
@@ -22,6 +22,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 import { launchBrowser } from './browser';
 import { BASELINE_PROJECT, bundleSize, REPO, timedExport, type BundleSize } from './build';
 import { markdownTable, median, summarise, type Figure } from './figures';
+import { firstContentGroup } from './firstContent';
 import { jestFigures } from './jestSection';
 import * as scenario from './scenarios';
 import { LONG_TEXT_COUNT, prepareBenchData, SMALL_TEXT_CATEGORY } from './seed';
@@ -40,6 +41,7 @@ const GROUPS = [
   'offline',
   'jest',
   'votes',
+  'first',
   'service',
 ] as const;
 type Group = (typeof GROUPS)[number];
@@ -554,6 +556,8 @@ async function main() {
         digits: 0,
       });
     }
+
+    if (only.has('first')) figures.push(...(await firstContentGroup(env, OUT, runs, raw, say)));
 
     if (only.has('service')) {
       say('content service beside a minimal server');

@@ -6,6 +6,7 @@ import {
   selectedTab,
   swipeAcross,
   tabsAfterSwipes,
+  touchSwipe,
   type Direction,
   type PageGesture,
 } from './gestures';
@@ -38,6 +39,30 @@ test.describe('the category pages under quick hands', () => {
       expect(page.url()).toBe(url);
     });
   }
+
+  test('a hard touch flick turns one tab, at 1.9 px/ms and harder', async ({ page, openApp }) => {
+    await openApp();
+    await openTextTabs(page);
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    const y = box.y + 300;
+    const [right, left] = [box.x + box.width - 60, box.x + 60];
+    const seen: string[] = [];
+    for (const speed of [1.9, 4]) {
+      for (const direction of RUN) {
+        const [from, to] = direction === 'next' ? [right, left] : [left, right];
+        const ms = (right - left) / speed;
+        await touchSwipe(page, { x: from, y }, { x: to, y }, { ms, steps: Math.round(ms / 16) });
+        await pagerAtRest(page, PAGES);
+        seen.push(`${speed}: ${await selectedTab(page)}`);
+      }
+    }
+    const tabs = [2, 3, 4, 5, 6, 5, 4];
+    const afterFirst = tabs.map((tab) => tab + 3);
+    expect(seen).toEqual([
+      ...tabs.map((tab) => `1.9: ${tab}`),
+      ...afterFirst.map((tab) => `4: ${tab}`),
+    ]);
+  });
 
   test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
     page,

@@ -1,6 +1,16 @@
+import { startHostileServer } from '../jest/testing/hostileServer';
+import { PICTURE_TIMEOUT_MS } from '../src/screens/pictureStatus';
 import { CONTENT_ORIGIN } from './contentOrigin.mjs';
 import { expect, test, type Page } from './fixtures';
-import { closeAlert, dialog, dismissAlerts, fling, swipe } from './helpers';
+import {
+  closeAlert,
+  dialog,
+  dismissAlerts,
+  fling,
+  openImageCategory,
+  openImageTab,
+  swipe,
+} from './helpers';
 
 const feed = (page: Page, name: string) => page.getByTestId(`image-list-${name}`);
 const row = (page: Page, name: string, position: number) =>
@@ -197,5 +207,62 @@ test.describe('pictures of the feed', () => {
     const url = await row(page, 'funny status', 0).locator('img').first().getAttribute('src');
     expect(timesAsked(app.requested, url!)).toBeGreaterThanOrEqual(2);
     await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a picture host that stops answering', () => {
+  test('pictures that never come are given up, so a later feed from that host still loads', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const [hung, healthy] = service.imageCategories();
+    const hungPictures = new Set(service.imagesOf(hung!).map((url) => new URL(url).pathname));
+    // The picture host, reached over the network as the browser reaches it (so its few
+    // connections per host count): the first category's pictures never answer, the others do.
+    const host = await startHostileServer();
+    let open = 0;
+    host.reply(async (res, req) => {
+      open++;
+      res.on('close', () => open--);
+      const path = new URL(req.url!, CONTENT_ORIGIN).pathname;
+      if (hungPictures.has(path)) return;
+      const reply = await fetch(service.origin + req.url);
+      res.writeHead(reply.status, { 'Content-Type': reply.headers.get('content-type') ?? '' });
+      res.end(Buffer.from(await reply.arrayBuffer()));
+    });
+    try {
+      await page.route(/\.(jpe?g|png|gif|webp)$/, (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: host.origin + url.pathname });
+      });
+      // Later pages are held: a page that lands gives failed pictures another try, and those
+      // tries would take the connections again.
+      await page.route(`${CONTENT_ORIGIN}/**/index.php*`, (route) =>
+        new URL(route.request().url()).searchParams.get('offset') === '0'
+          ? route.fallback()
+          : undefined,
+      );
+      await openApp({ beforeLoad: (p) => p.clock.install() });
+      await openImageCategory(page, hung!);
+      await expect(row(page, hung!, 0)).toBeVisible();
+      // A flick down the feed mounts more pictures than the browser opens connections.
+      await flick(page, hung!, 1);
+      await atRest(page, hung!);
+      // Every connection the browser will open to the host is held.
+      await expect.poll(() => open).toBeGreaterThanOrEqual(6);
+      expect(await seen(page, hung!, 0)).toBe('placeholder');
+
+      await page.clock.fastForward(PICTURE_TIMEOUT_MS);
+      // Given up, and the requests really ended: the host sees its connections closed.
+      await expect.poll(() => open).toBe(0);
+      await expect(row(page, hung!, 0).locator('img')).toHaveCount(0);
+      expect(await seen(page, hung!, 0)).toBe('placeholder');
+
+      await openImageTab(page, healthy!);
+      await expect.poll(() => seen(page, healthy!, 0)).toBe('picture');
+    } finally {
+      await host.close();
+    }
   });
 });

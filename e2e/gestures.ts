@@ -18,6 +18,12 @@ function devtools(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** Runs the page's processor `rate` times slower (1 for full speed), as a slower phone's. */
+export async function throttle(page: Page, rate: number) {
+  const cdp = await devtools(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export type SwipeOptions = {
   /** How long the finger moves; a short swipe is a flick, a long one a slow drag. */
   ms?: number;
@@ -30,9 +36,14 @@ export type SwipeOptions = {
 /** A finger that slows towards the end of its swipe, as a flick does. */
 export const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
 
+/** Now, in milliseconds since the epoch, finer than `Date.now()`. */
+const now = () => performance.timeOrigin + performance.now();
+
 /**
  * A one-finger swipe from `from` to `to`, as touch events the browser scrolls by (the page's
- * context must have touch).
+ * context must have touch). Each event leaves at its own time and carries that time, as a
+ * finger's do: a busy page gets them late, but reads the speed they were made at. (Waiting for
+ * each to be taken before sending the next made a 150 ms swipe take 230-370 ms.)
  */
 export async function touchSwipe(
   page: Page,
@@ -51,15 +62,25 @@ export async function touchSwipe(
       force: 1,
     },
   ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const sent: Promise<unknown>[] = [];
+  const send = (type: string, touchPoints: ReturnType<typeof at> | [], when: number) =>
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints,
+        timestamp: when / 1000,
+      }),
+    );
+  const start = now();
+  send('touchStart', at(0), start);
   for (let i = 1; i <= steps; i++) {
-    await sleep(ms / steps);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(ease(i / steps)),
-    });
+    const due = start + (ms * i) / steps;
+    await sleep(Math.max(0, due - now()));
+    send('touchMove', at(ease(i / steps)), due);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The finger lifts as it makes its last move.
+  send('touchEnd', [], start + ms);
+  await Promise.all(sent);
 }
 
 /**

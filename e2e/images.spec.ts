@@ -80,7 +80,8 @@ test.describe('the image feed', () => {
     await flingDown(page);
     await expect.poll(() => storedCount(page)).toBe(20);
     await service.stop();
-    await page.reload();
+    // Started again: a reload would reopen the category screen at its address.
+    await openApp();
     await openCategory(page, 'funny status');
     await closeAlert(page);
     // Nearing the end asks for the next page, which fails too and raises the alert again.

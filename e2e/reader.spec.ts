@@ -1,5 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import { flick, pagerAtRest, randomSwipeRuns, trackpadSwipe, wheelSwipe } from './gestures';
+import {
+  flick,
+  pagerAtRest,
+  randomSwipeRuns,
+  throttle,
+  touchSwipe,
+  trackpadSwipe,
+  wheelSwipe,
+  type Box,
+  type Direction,
+} from './gestures';
 
 const PAGER = 'reader-pager';
 
@@ -87,5 +97,74 @@ test.describe('the reader under quick hands', () => {
     await trackpadSwipe(page, middle, box.width);
     await stays(last, 'swipes on past the last joke');
     await expect(page.getByText(jokes[last]!.content, { exact: true }).last()).toBeInViewport();
+  });
+});
+
+/** A finger across most of the pager at `speed` px/ms: 270 px, a move every 16 ms. */
+async function flickAt(page: Page, box: Box, direction: Direction, speed: number) {
+  const y = box.y + 200;
+  const [right, left] = [box.x + box.width - 60, box.x + 60];
+  const [from, to] = direction === 'next' ? [right, left] : [left, right];
+  const ms = (right - left) / speed;
+  await touchSwipe(
+    page,
+    { x: from, y },
+    { x: to, y },
+    { ms, steps: Math.max(3, Math.round(ms / 16)) },
+  );
+}
+
+test.describe('one joke per flick', () => {
+  for (const cpu of [1, 4]) {
+    test(`by touch, however hard, with the processor ${cpu}× slower`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      const jokes = service.jokesOf('Santa Banta');
+      await openApp();
+      const { box } = await openReader(page, jokes[3]!.content);
+      await throttle(page, cpu);
+      let at = 3;
+      for (const speed of [0.8, 1.9, 4]) {
+        for (const direction of ['next', 'previous', 'next'] as Direction[]) {
+          await flickAt(page, box, direction, speed);
+          at += direction === 'next' ? 1 : -1;
+          const view = await pagerAtRest(page, PAGER);
+          const how = `a ${direction} flick at ${speed} px/ms`;
+          expect(view.page, how).toBe(at);
+          // At rest on the page itself, not beside it, and drawn.
+          expect(view.offset, how).toBe(at * box.width);
+          expect(view.framesToDraw, how).not.toBeNull();
+        }
+      }
+      await expect(page.getByText(jokes[at]!.content, { exact: true }).last()).toBeInViewport();
+
+      // Flicks in quick succession each count, the later ones caught mid-glide.
+      for (let i = 0; i < 3; i++) await flickAt(page, box, 'next', 2.5);
+      const view = await pagerAtRest(page, PAGER);
+      expect(view.page, 'three quick flicks').toBe(at + 3);
+      expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
+    });
+  }
+
+  test('random runs of quick swipes with the processor 4× slower still end on drawn pages', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await openReader(page, jokes[3]!.content);
+    await throttle(page, 4);
+    const result = await randomSwipeRuns(page, {
+      testId: PAGER,
+      pages: jokes.length,
+      start: 3,
+      runs: 20,
+      seed: 5,
+    });
+    expect(result).toEqual(expect.objectContaining({ blankPages: 0, leftApp: false }));
   });
 });

@@ -112,7 +112,8 @@ test.describe('the text side', () => {
     const jokes = service.jokesOf('Santa Banta');
     await expect(page.getByText(jokes[0]!.content, { exact: true })).toBeVisible();
     await service.stop();
-    await page.reload();
+    // Started again: a reload would reopen the category screen at its address.
+    await openApp();
     await openTextJokes(page);
     const names = service.textCategories();
     await expect(

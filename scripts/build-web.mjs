@@ -1,7 +1,9 @@
-// Production exports, offline and from a cleared bundler cache, as the app ships.
+// Production exports, offline and from a bundler cache of their own, as the app ships.
 // Run: node scripts/build-web.mjs ORIGIN OUTDIR (the web export against a content origin)
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 import { precompress } from './precompress.mjs';
@@ -16,22 +18,34 @@ const EXPO_CLI = require.resolve('expo/bin/cli');
  * the export fails.
  */
 export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = false }) {
-  const result = spawnSync(
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      stdio: quiet ? 'pipe' : 'inherit',
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        ...(origin === undefined ? {} : { EXPO_PUBLIC_CONTENT_ORIGIN: origin }),
-        ...env,
+  // Metro caches in the temp folder, under keys that leave out the EXPO_PUBLIC_* values it
+  // inlines, so a build running beside another could take the other's output, --clear or not.
+  // Each export gets a temp folder, and so a cache, of its own.
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'zingalo-export-'));
+  let result;
+  try {
+    result = spawnSync(
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      {
+        cwd,
+        stdio: quiet ? 'pipe' : 'inherit',
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          ...(origin === undefined ? {} : { EXPO_PUBLIC_CONTENT_ORIGIN: origin }),
+          ...env,
+          TMPDIR: tmp,
+          TMP: tmp,
+          TEMP: tmp,
+        },
       },
-    },
-  );
+    );
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stdout + result.stderr);
     throw new Error(

@@ -393,23 +393,31 @@ describe('request targets', () => {
 
 describe('reply headers', () => {
   const PICTURE = `${FILES}zq_1766000000001.jpg`;
-  // [route, method, target, status, Allow on a 405]
+  // Content is checked again each time, a picture kept for good, a vote or an error never.
+  const [CONTENT, PICTURE_CACHE, NEVER] = [
+    'no-cache',
+    'public, max-age=31536000, immutable',
+    'no-store',
+  ];
   it.each([
-    ['text categories', 'GET', `${TEXT}categories`, 200],
-    ['jokes', 'GET', `${TEXT}category_jokes?category=Couples`, 200],
-    ['image categories', 'GET', `${IMAGE}categories.php`, 200],
-    ['an image page', 'GET', `${IMAGE}index.php?category=latest&count=10&offset=0`, 200],
-    ['a picture', 'GET', PICTURE, 200],
-    ['a vote', 'POST', `${TEXT}like_dislike?action=like&id=5012`, 200],
-    ['a bad request', 'GET', `${TEXT}category_jokes`, 400],
-    ['a missing picture', 'GET', `${FILES}zq_1766999999999.jpg`, 404],
-    ['a missing route', 'GET', '/nowhere', 404],
-  ])('%s carries its exact length and no-cache', async (_, method, target, status) => {
-    const reply = await raw(service.origin, method, target);
-    expect(reply.status).toBe(status);
-    expect(reply.headers['content-length']).toBe(String(reply.body.length));
-    expect(reply.headers['cache-control']).toBe('no-cache');
-  });
+    ['text categories', 'GET', `${TEXT}categories`, 200, CONTENT],
+    ['jokes', 'GET', `${TEXT}category_jokes?category=Couples`, 200, CONTENT],
+    ['image categories', 'GET', `${IMAGE}categories.php`, 200, CONTENT],
+    ['an image page', 'GET', `${IMAGE}index.php?category=latest&count=10&offset=0`, 200, CONTENT],
+    ['a picture', 'GET', PICTURE, 200, PICTURE_CACHE],
+    ['a vote', 'POST', `${TEXT}like_dislike?action=like&id=5012`, 200, NEVER],
+    ['a bad request', 'GET', `${TEXT}category_jokes`, 400, NEVER],
+    ['a missing picture', 'GET', `${FILES}zq_1766999999999.jpg`, 404, NEVER],
+    ['a missing route', 'GET', '/nowhere', 404, NEVER],
+  ])(
+    '%s carries its exact length and says what may be kept',
+    async (_, method, target, status, cache) => {
+      const reply = await raw(service.origin, method, target);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(reply.headers['cache-control']).toBe(cache);
+    },
+  );
 
   it.each([
     ['text categories', 'POST', `${TEXT}categories`, 'GET, HEAD, OPTIONS'],
@@ -424,7 +432,7 @@ describe('reply headers', () => {
     ['a picture', 'POST', PICTURE, 'GET, HEAD, OPTIONS'],
     ['the vote', 'GET', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
     ['the vote', 'HEAD', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
-  ])('%s by %s is a 405 that allows %s', async (_, method, target, allow) => {
+  ])('%s by %s is a 405 that says what is allowed', async (_, method, target, allow) => {
     const reply = await raw(service.origin, method, target);
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe(allow);

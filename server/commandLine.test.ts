@@ -1,17 +1,36 @@
 import { parseCommandLine } from './commandLine';
 
+const DEFAULTS = { port: 4010, host: '127.0.0.1', data: '.data/content-service', workers: 1 };
+const PG = 'postgres://zingalo:secret@db.example:5432/content';
+
 describe('the command line', () => {
   it.each<[string[], ReturnType<typeof parseCommandLine>]>([
-    [[], { port: 4010, host: '127.0.0.1', data: '.data/content-service' }],
+    [[], { ...DEFAULTS }],
     [
       ['--port', '0', '--host', '0.0.0.0', '--data', '/tmp/x'],
-      { port: 0, host: '0.0.0.0', data: '/tmp/x' },
+      { ...DEFAULTS, port: 0, host: '0.0.0.0', data: '/tmp/x' },
     ],
-    [['--port=65535', '--data=a b'], { port: 65535, host: '127.0.0.1', data: 'a b' }],
+    [['--port=65535', '--data=a b'], { ...DEFAULTS, port: 65535, data: 'a b' }],
+    [['--workers', '4'], { ...DEFAULTS, workers: 4 }],
+    [['--database-url', PG], { ...DEFAULTS, databaseUrl: PG }],
     [['--help'], 'help'],
     [['-h', '--port', 'nonsense'], 'help'],
   ])('%j gives %j', (argv, options) => {
     expect(parseCommandLine(argv)).toEqual(options);
+  });
+
+  it.each<[string, string[], string | undefined, string | undefined]>([
+    ['the variable when no option is given', [], PG, PG],
+    [
+      'the option over the variable',
+      ['--database-url', 'postgresql://other/db'],
+      PG,
+      'postgresql://other/db',
+    ],
+    ['SQLite for an empty variable', [], '', undefined],
+  ])('takes %s', (_case, argv, variable, databaseUrl) => {
+    const options = parseCommandLine(argv, { DATABASE_URL: variable });
+    expect(options !== 'help' && options.databaseUrl).toBe(databaseUrl);
   });
 
   it.each<[string[], RegExp]>([
@@ -24,6 +43,11 @@ describe('the command line', () => {
     [['--data', ' '], /--data must not be empty/],
     [['4010'], /Unexpected argument '4010'/],
     [['--help=yes'], /--help/],
+    [['--workers', '0'], /--workers must be a number from 1 to 64, not "0"/],
+    [['--workers', '65'], /--workers must be/],
+    [['--workers', 'all'], /--workers must be/],
+    [['--database-url', 'mysql://u:secret@h/db'], /must start with postgres:\/\//],
+    [['--database-url', ''], /must start with postgres/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCommandLine(argv)).toThrow(message);
   });

@@ -1,35 +1,14 @@
 // An acknowledged vote must outlive the process: the service runs as its own process here, is
 // killed without warning right after the last acknowledgement, and its folder is reopened.
 
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { TEXT_API_PATH } from '../src/app/contentApi';
+import { startServiceProcess } from './serviceProcess';
 import { raw, type RawReply } from './testClient';
 import { startTestService } from './testing';
-
-const REPO = path.join(__dirname, '..');
-
-function startProcess(dataDir: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir],
-    { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const origin = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
-  });
-  return { child, origin };
-}
 
 it('keeps every acknowledged vote when the process is killed right after', async () => {
   const first = await startTestService();
@@ -37,7 +16,7 @@ it('keeps every acknowledged vote when the process is killed right after', async
   const before = first.joke(5002)!;
   await first.close();
   try {
-    const { child, origin } = startProcess(dataDir);
+    const { child, origin } = startServiceProcess(['--port', '0', '--data', dataDir]);
     const base = await origin;
     const vote = (action: string) =>
       raw(base, 'POST', `${TEXT_API_PATH}like_dislike?action=${action}&id=5002`);
@@ -76,7 +55,7 @@ it('tells each client of a vote in flight at SIGTERM whether it counted, and it 
   const before = first.joke(5003)!;
   await first.close();
   try {
-    const { child, origin } = startProcess(dataDir);
+    const { child, origin } = startServiceProcess(['--port', '0', '--data', dataDir]);
     const base = await origin;
     const vote = () =>
       raw(base, 'POST', `${TEXT_API_PATH}like_dislike?action=like&id=5003`).then(

@@ -310,7 +310,7 @@ describe('an internal error', () => {
     const { service: broken, db } = await openContentService({ dataDir: service.dataDir });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      db.close();
+      db!.close();
       const reply = await raw(broken.origin, 'GET', `${TEXT_API_PATH}categories`);
       expect(reply.status).toBe(500);
       expect(reply.json()).toEqual({ error: 'internal error' });

@@ -4,8 +4,8 @@
 
 import type { ClientBase } from 'pg';
 
-/** The largest picture the database accepts, as the folder's pictures are bounded too. */
-export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+// The database holds no picture larger than the folder would serve.
+import { MAX_PICTURE_BYTES } from './routes';
 
 export const MIGRATIONS: readonly { version: number; sql: string }[] = [
   {

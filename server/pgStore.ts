@@ -7,8 +7,9 @@ import pg from 'pg';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord, Seed, Vote } from './db';
-import { MAX_PICTURE_BYTES, migrate, SEED_LOCK } from './pgMigrations';
+import { migrate, SEED_LOCK } from './pgMigrations';
 import { PICTURE_NAME, pictureJpeg } from './pictures';
+import { MAX_PICTURE_BYTES } from './routes';
 import { contentSeed } from './seed';
 import { StoreUnavailableError, type ContentStore, type PictureFile } from './store';
 
@@ -48,13 +49,17 @@ const UNAVAILABLE_ERRNO = new Set([
 
 /** Whether an error from the client means the database could not be reached or went away. */
 export function isUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  // Not `instanceof Error`: the client's errors may come from another realm (Node's own).
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_ERRNO.has(code)))
     return true;
   // node-postgres's own words for a connection that ended or a wait that ran out.
-  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(
-    error.message,
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(
+      message,
+    )
   );
 }
 
@@ -178,7 +183,10 @@ async function addMissingPictures(client: pg.ClientBase, draw: (name: string) =>
 type CountRow = { likes: string; dislikes: string };
 
 /** The open store. Run `preparePostgres` first (the service does, before opening). */
-export function openPostgresStore(url: string): ContentStore {
+export function openPostgresStore(
+  url: string,
+  { log = (line: string) => console.error(line) } = {},
+): ContentStore {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -190,7 +198,7 @@ export function openPostgresStore(url: string): ContentStore {
   let outage = false;
   // An idle connection that the server drops reports here; the pool has already let it go.
   pool.on('error', (error) => {
-    if (!outage) console.error(`content service: the database connection broke: ${error.message}`);
+    if (!outage) log(`content service: the database connection broke: ${error.message}`);
     outage = true;
   });
 
@@ -199,11 +207,13 @@ export function openPostgresStore(url: string): ContentStore {
       const result = await pool.query<R>(text, values);
       if (outage) {
         outage = false;
-        console.error('content service: the database answers again');
+        log('content service: the database answers again');
       }
       return result.rows;
     } catch (error) {
       if (isUnavailable(error)) {
+        if (!outage)
+          log(`content service: the database is unavailable: ${(error as Error).message}`);
         outage = true;
         throw new StoreUnavailableError(error);
       }
@@ -302,7 +312,8 @@ export function countsPerVote(
   const running = new Map(
     totals.map((row) => [row.id, { likes: BigInt(row.likes), dislikes: BigInt(row.dislikes) }]),
   );
-  const results: (Counts | undefined)[] = new Array(list.length);
+  // Dense, so that every vote gets its answer from forEach and the like.
+  const results: (Counts | undefined)[] = list.map(() => undefined);
   for (let i = list.length - 1; i >= 0; i--) {
     const vote = list[i]!;
     const now = running.get(String(vote.id));

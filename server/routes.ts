@@ -12,8 +12,10 @@ import {
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
 } from '../src/app/contentApi';
-import type { ContentDb, VoteAction } from './db';
+import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
+import type { VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
+import { StoreUnavailableError, type ContentStore } from './store';
 import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -35,7 +37,7 @@ export type RecordedRequest = {
 };
 
 export type HandlerOptions = {
-  db: ContentDb;
+  store: ContentStore;
   votes: VoteBatch;
   imagesDir: string;
   /** Scheme, host and port that picture URLs start with, for a request with this Host header. */
@@ -79,13 +81,20 @@ export const COMMON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-type Reply = { status: number; headers?: Record<string, string> } & (
-  { body: string } | { file: Buffer } | { stream: { fd: number; size: number } }
-);
+type Reply = {
+  status: number;
+  headers?: Record<string, string>;
+  /** What a cache may keep of a 2xx reply; nothing when unset. */
+  cache?: CacheKind;
+  /** The reply's tag, when known without hashing it. */
+  etag?: string;
+} & ({ body: string } | { file: Buffer } | { stream: { fd: number; size: number } });
 
 function json(status: number, value: unknown): Reply {
   return { status, body: JSON.stringify(value) };
 }
+
+const content = (value: unknown): Reply => ({ ...json(200, value), cache: 'content' });
 
 const notFound = () => json(404, { error: 'not found' });
 const EMPTY_QUERY = new URLSearchParams();
@@ -157,8 +166,9 @@ const closeFd = (fd: number) => close(fd, () => {});
  * (inode, size, change times), so a picture whose file changed is read again. The open and the
  * check on the open file still happen on every request; only the read is saved.
  */
+type Kept = { version: string; bytes: Buffer; etag: string };
 export type PictureCache = {
-  entries: Map<string, { version: string; bytes: Buffer }>;
+  entries: Map<string, Kept>;
   size: number;
 };
 const CACHE_BYTES = 32 * 1024 * 1024;
@@ -166,15 +176,15 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 const versionOf = (stats: Stats) =>
   `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 
-function remember(cache: PictureCache, name: string, version: string, bytes: Buffer) {
+function remember(cache: PictureCache, name: string, kept: Kept) {
   const { entries } = cache;
   const previous = entries.get(name);
   if (previous) {
     entries.delete(name);
     cache.size -= previous.bytes.length;
   }
-  entries.set(name, { version, bytes });
-  cache.size += bytes.length;
+  entries.set(name, kept);
+  cache.size += kept.bytes.length;
   // Oldest first: a Map keeps insertion order, and a hit is moved to the end.
   for (const [oldest, entry] of entries) {
     if (cache.size <= CACHE_BYTES) break;
@@ -207,40 +217,51 @@ async function picture(imagesDir: string, name: string, cache: PictureCache): Pr
     if (!stats.isFile() || stats.size > MAX_PICTURE_BYTES) return notFound();
     if (stats.size > READ_WHOLE_BYTES) {
       streaming = true;
-      return { status: 200, stream: { fd, size: stats.size } };
+      // Too large to hash on every request; a file never changes under its name.
+      const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}"`;
+      return { status: 200, stream: { fd, size: stats.size }, cache: 'picture', etag };
     }
     const version = versionOf(stats);
     const cached = cache.entries.get(name);
     if (cached?.version === version) {
-      remember(cache, name, version, cached.bytes);
-      return { status: 200, file: cached.bytes };
+      remember(cache, name, cached);
+      return { status: 200, file: cached.bytes, cache: 'picture', etag: cached.etag };
     }
     const buffer = Buffer.allocUnsafe(stats.size);
     const bytes = buffer.subarray(0, await readFd(fd, buffer));
-    if (bytes.length === stats.size) remember(cache, name, version, bytes);
-    return { status: 200, file: bytes };
+    const etag = etagOf(bytes);
+    if (bytes.length === stats.size) remember(cache, name, { version, bytes, etag });
+    return { status: 200, file: bytes, cache: 'picture', etag };
   } finally {
     // A streamed file is closed by its stream, whatever becomes of the reply.
     if (!streaming) closeFd(fd);
   }
 }
 
+async function storedPicture(store: ContentStore, name: string): Promise<Reply> {
+  const found = await store.picture!(name);
+  return found
+    ? { status: 200, file: found.bytes, cache: 'picture', etag: found.etag }
+    : notFound();
+}
+
 function send(res: ServerResponse, reply: Reply) {
+  const whole =
+    'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
+  const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
+  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(whole!));
+  const status = etag && notModified(res.req.headers['if-none-match'], etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
-  const empty = reply.status === 204 || reply.status === 304;
+  const empty = status === 204 || status === 304;
   const isFile = 'file' in reply || 'stream' in reply;
-  const body =
-    empty || 'stream' in reply
-      ? Buffer.alloc(0)
-      : 'file' in reply
-        ? reply.file
-        : Buffer.from(reply.body);
+  const body = empty || !whole ? Buffer.alloc(0) : whole;
   const length = 'stream' in reply ? reply.stream.size : body.length;
-  res.writeHead(reply.status, {
+  res.writeHead(status, {
     ...COMMON_HEADERS,
     'Content-Type': isFile ? 'image/jpeg' : 'application/json; charset=utf-8',
     ...(empty ? {} : { 'Content-Length': String(length) }),
-    'Cache-Control': 'no-cache',
+    'Cache-Control': CACHE_CONTROL[cache],
+    ...(etag ? { ETag: etag } : {}),
     ...reply.headers,
   });
   if (!('stream' in reply)) {
@@ -261,7 +282,7 @@ function send(res: ServerResponse, reply: Reply) {
 }
 
 export function createHandler(options: HandlerOptions) {
-  const { db } = options;
+  const { store } = options;
   const pictures: PictureCache = { entries: new Map(), size: 0 };
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
@@ -285,12 +306,12 @@ export function createHandler(options: HandlerOptions) {
 
     switch (name) {
       case 'categories':
-        return json(200, { data: db.textCategories().map((category) => ({ category })) });
+        return content({ data: (await store.textCategories()).map((category) => ({ category })) });
 
       case 'category_jokes': {
         const category = params.get('category');
         if (category === null) return badRequest('category is required');
-        return json(200, { data: db.jokesOf(category) });
+        return content({ data: await store.jokesOf(category) });
       }
 
       case 'like_dislike': {
@@ -318,10 +339,7 @@ export function createHandler(options: HandlerOptions) {
       }
 
       case 'categories.php':
-        return json(
-          200,
-          db.imageCategories().map((category) => ({ category })),
-        );
+        return content((await store.imageCategories()).map((category) => ({ category })));
 
       case 'index.php': {
         const category = params.get('category');
@@ -334,16 +352,16 @@ export function createHandler(options: HandlerOptions) {
         if (!/^\d+$/.test(offset)) return badRequest('offset must be a page number from 0');
         // offset counts pages, not items.
         const skip = Number(offset) * Number(count);
-        if (!Number.isSafeInteger(skip)) return json(200, []);
+        if (!Number.isSafeInteger(skip)) return content([]);
         const origin = options.pictureOrigin(req.headers.host);
-        return json(
-          200,
-          db.imageFiles(category, Number(count), skip).map((file) => origin + IMAGE_FILES + file),
-        );
+        const files = await store.imageFiles(category, Number(count), skip);
+        return content(files.map((file) => origin + IMAGE_FILES + file));
       }
 
       case 'images':
-        return picture(options.imagesDir, pathname.slice(IMAGE_FILES.length), pictures);
+        return store.picture
+          ? storedPicture(store, pathname.slice(IMAGE_FILES.length))
+          : picture(options.imagesDir, pathname.slice(IMAGE_FILES.length), pictures);
     }
   }
 
@@ -375,6 +393,12 @@ export function createHandler(options: HandlerOptions) {
         if (answer !== 'hang' && !res.destroyed) send(res, answer);
       },
       (error: unknown) => {
+        // The database is away: an honest, quick refusal; the store tells of the outage once.
+        if (error instanceof StoreUnavailableError) {
+          if (res.headersSent) res.destroy();
+          else send(res, busy());
+          return;
+        }
         // The cause goes to the service's own output, never to the client.
         console.error(`content service: ${req.method} ${req.url} failed:`, error);
         if (res.headersSent) res.destroy();

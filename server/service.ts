@@ -10,6 +10,7 @@ import { clearInterval, setInterval, setTimeout } from 'node:timers';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { EmptyStore, openDatabase, type ContentDb, type Seed } from './db';
+import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
 import {
   COMMON_HEADERS,
@@ -18,7 +19,8 @@ import {
   type RecordedRequest,
   type RouteName,
 } from './routes';
-import { imageSeed, textSeed } from './seed';
+import { contentSeed } from './seed';
+import { sqliteStore } from './store';
 import { createVoteBatch, LOCK_WAIT_MS } from './voteBatch';
 
 export type ContentServiceOptions = {
@@ -26,6 +28,11 @@ export type ContentServiceOptions = {
   port?: number;
   host?: string;
   dataDir: string;
+  /**
+   * A PostgreSQL database that holds the content, pictures included, instead of the data
+   * folder; brought up to date and seeded on start.
+   */
+  databaseUrl?: string;
   /** The limits on slow clients; tests shorten them. */
   timeouts?: Partial<Timeouts>;
   /** Open connections at most; by default what the open-file limit leaves room for. */
@@ -56,23 +63,14 @@ export type ServiceHooks = {
 export const DATABASE_FILE = 'content.db';
 export const IMAGES_FOLDER = 'images';
 
-function seed(): Seed {
-  const text = textSeed();
-  const images = imageSeed();
-  return {
-    textCategories: text.categories,
-    jokes: text.jokes,
-    imageCategories: images.categories,
-    images: images.files,
-  };
-}
-
 /** A data folder the service will not start on, and why; the message names the file. */
 export class DataDirError extends Error {}
 
 function describe(error: unknown): string {
   const code = (error as { code?: unknown }).code;
-  const message = error instanceof Error ? error.message : String(error);
+  // Not `instanceof Error`: an error from the native driver may come from another realm.
+  const text = (error as { message?: unknown } | null)?.message;
+  const message = typeof text === 'string' ? text : String(error);
   if (code === 'SQLITE_READONLY' || code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM') {
     return `cannot be written (${message}): check the permissions of the file and its folder`;
   }
@@ -85,7 +83,7 @@ function describe(error: unknown): string {
  */
 export async function prepareDataDir(
   dataDir: string,
-  makeSeed: () => Seed = seed,
+  makeSeed: () => Seed = contentSeed,
 ): Promise<ContentDb> {
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
@@ -208,15 +206,25 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
-/** The service plus its database, for the test helper. */
+/** The store the options name, ready to serve; the SQLite file too, when it is that. */
+async function openStore(options: ContentServiceOptions, dataDir: string) {
+  if (options.databaseUrl) {
+    await preparePostgres(options.databaseUrl);
+    return { store: openPostgresStore(options.databaseUrl), db: undefined };
+  }
+  const db = await prepareDataDir(dataDir);
+  return { store: sqliteStore(db), db };
+}
+
+/** The service plus its SQLite database when it has one, for the test helper. */
 export async function openContentService(
   options: ContentServiceOptions,
   hooks: ServiceHooks = {},
-): Promise<{ service: ContentService; db: ContentDb }> {
+): Promise<{ service: ContentService; db: ContentDb | undefined }> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const db = await prepareDataDir(dataDir);
+  const { store, db } = await openStore(options, dataDir);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -230,11 +238,11 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
-  const votes = createVoteBatch(db, { lockWaitMs: timeouts.lockWaitMs });
+  const votes = createVoteBatch(store, { lockWaitMs: timeouts.lockWaitMs });
   const maxConnections = options.maxConnections ?? defaultMaxConnections();
   let stopping = false;
   const handler = createHandler({
-    db,
+    store,
     votes,
     imagesDir: path.join(dataDir, IMAGES_FOLDER),
     // Bound to every interface, the service only knows its address from what the client used.
@@ -384,7 +392,7 @@ export async function openContentService(
       if (closed) return;
       closed = true;
       await votes.close();
-      db.close();
+      await store.close();
     },
   };
 
@@ -392,7 +400,7 @@ export async function openContentService(
     await start();
   } catch (error) {
     closed = true;
-    db.close();
+    await store.close();
     throw error;
   }
   return { service, db };

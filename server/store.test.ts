@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { openDatabase, type Seed } from './db';
 import { openPostgresStore, preparePostgres } from './pgStore';
+import { MAX_PICTURE_BYTES } from './routes';
 import { sqliteStore, type ContentStore } from './store';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
@@ -108,6 +109,8 @@ describe.each(stores)('the %s store', (_kind, open) => {
       undefined,
       { likes: '118', dislikes: '5' },
     ]);
+    // An answer in every place, none a hole that iteration would skip.
+    expect(Object.keys(results)).toHaveLength(5);
     expect(await store.joke(3)).toEqual({ likes: '118', dislikes: '5' });
     expect(await store.joke(999)).toBeUndefined();
     expect(await store.voteAll([])).toEqual([]);
@@ -174,7 +177,7 @@ describe('pictures in PostgreSQL', () => {
     await expect(
       preparePostgres(url, {
         seed: () => SEED,
-        drawPicture: async () => Buffer.alloc(5 * 1024 * 1024),
+        drawPicture: async () => Buffer.alloc(MAX_PICTURE_BYTES + 1),
       }),
     ).rejects.toThrow(/outside 1 to/);
   });

@@ -141,7 +141,9 @@ export async function startTestService(
     if (owned) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const { service, db } = opened;
+  const { service } = opened;
+  // The test service always keeps its content in SQLite.
+  const db = opened.db!;
 
   return {
     get origin() {

@@ -30,7 +30,11 @@ export function AppNavigator() {
         headerTitleStyle: { fontWeight: 'bold' },
       }}
     >
-      <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Home"
+        component={Home}
+        options={{ headerShown: false, title: 'Zingalo Jokes' }}
+      />
       <Stack.Screen
         name="ImageMain"
         component={ImageMain}

@@ -8,7 +8,11 @@ import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { ToastHost } from '../platform/ToastHost';
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
+import { linking } from './linking';
 import { colors } from './theme';
+
+const HOME = { routes: [{ name: 'Home' as const }] };
 
 export function AppRoot() {
   return (
@@ -17,9 +21,18 @@ export function AppRoot() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <StatusBarBackground />
-          <NavigationContainer>
-            <AppNavigator />
-          </NavigationContainer>
+          <ErrorBoundary>
+            {(restarts) => (
+              // After a failure the screens start again from Home, whatever the address says.
+              <NavigationContainer
+                key={restarts}
+                linking={linking}
+                initialState={restarts > 0 ? HOME : undefined}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <ToastHost />
           <AlertHost />
           <AdHost />

@@ -1,6 +1,8 @@
 export const colors = {
   brand: '#FFA500',
   onBrand: '#FFFFFF',
+  // The brand's orange darkened until text in it reads on white (5.5:1).
+  brandOnWhite: '#A65200',
   selectedTab: '#4A2500',
   screen: '#F5F5F5',
   card: '#FFFFFF',

@@ -10,20 +10,15 @@ import {
 } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
+import { dragPages, isDragging } from '../platform/pagerDrag';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
-// How far the mouse moves before a press becomes a drag, how far a drag turns the page, and
-// how long the glide to the page takes.
-const DRAG_SLOP = 8;
-const DRAG_TURN = WIDTH * 0.15;
-const GLIDE_MS = 220;
-
-// The browser scrolls the pages itself, so touch, trackpad and the lists inside share one
-// gesture system. `scroll-snap-stop` makes a swipe stop at the next page, as Android's pager
-// does, however hard it is flung.
+// The browser scrolls the pages for the trackpad and the wheel, and `scroll-snap-stop` stops
+// those at the next page. Touch and mouse drags are turned by `dragPages`, one page per flick:
+// the browser's own touch fling carries a hard flick past the stop.
 const snapPager = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapPage = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
 
@@ -74,10 +69,10 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
       setIndex(page);
     };
     const onScrollEnd = () => {
-      if (!dragging(node)) settle();
+      if (!isDragging(node)) settle();
     };
     node.addEventListener('scrollend', onScrollEnd);
-    const undrag = dragWithMouse(node, last, settle);
+    const undrag = dragPages(node, { mouse: true, onRest: settle });
     return () => {
       node.removeEventListener('scrollend', onScrollEnd);
       undrag();
@@ -115,92 +110,6 @@ const including =
   (pages: number[]) =>
   (had: ReadonlySet<number>): ReadonlySet<number> =>
     pages.every((page) => had.has(page)) ? had : new Set([...had, ...pages]);
-
-/** While a mouse drag or its glide moves the pages, snapping is off. */
-const dragging = (node: HTMLElement) => node.style.scrollSnapType === 'none';
-
-/**
- * A mouse drag turns the page as a finger does. The browser has no drag-to-scroll for the
- * mouse, so the drag scrolls the pages by hand with snapping off, then glides to the page it
- * was dragged towards and snaps again. The click that ends a drag is not a tap on what lies
- * under it.
- */
-function dragWithMouse(node: HTMLElement, last: number, onRest: () => void) {
-  let drag: { x: number; left: number; moved: boolean } | undefined;
-  let glide = 0;
-  let swallowClick = false;
-
-  const snapAgain = () => {
-    node.style.scrollSnapType = '';
-    node.style.userSelect = '';
-  };
-  const down = (e: PointerEvent) => {
-    swallowClick = false;
-    if (e.pointerType !== 'mouse' || e.button !== 0) return;
-    cancelAnimationFrame(glide);
-    drag = { x: e.clientX, left: node.scrollLeft, moved: false };
-  };
-  const move = (e: PointerEvent) => {
-    if (!drag) return;
-    const dx = e.clientX - drag.x;
-    if (!drag.moved) {
-      if (Math.abs(dx) < DRAG_SLOP) return;
-      drag.moved = true;
-      node.style.scrollSnapType = 'none';
-      node.style.userSelect = 'none';
-    }
-    node.scrollLeft = drag.left - dx;
-  };
-  const up = (e: PointerEvent) => {
-    if (!drag) return;
-    const { x, left, moved } = drag;
-    drag = undefined;
-    if (!moved) return;
-    swallowClick = true;
-    const dx = e.clientX - x;
-    const turn = dx <= -DRAG_TURN ? 1 : dx >= DRAG_TURN ? -1 : 0;
-    const to = Math.min(Math.max(Math.round(left / WIDTH) + turn, 0), last) * WIDTH;
-    // By hand, frame by frame: with snapping back on before it arrives, or under a smooth
-    // scroll of the browser's own, the browser returns to the page the drag started on.
-    const from = node.scrollLeft;
-    const start = performance.now();
-    let placed = from;
-    const step = (now: number) => {
-      // A tap on a tab moved the pages meanwhile: that move wins.
-      const moved = Math.abs(node.scrollLeft - placed) > 1;
-      const t = Math.min((now - start) / GLIDE_MS, 1);
-      if (!moved) {
-        node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-        placed = node.scrollLeft;
-      }
-      if (t < 1 && !moved) {
-        glide = requestAnimationFrame(step);
-      } else {
-        snapAgain();
-        onRest();
-      }
-    };
-    glide = requestAnimationFrame(step);
-  };
-  const click = (e: MouseEvent) => {
-    if (!swallowClick) return;
-    swallowClick = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
-
-  node.addEventListener('pointerdown', down, true);
-  window.addEventListener('pointermove', move);
-  window.addEventListener('pointerup', up);
-  node.addEventListener('click', click, true);
-  return () => {
-    cancelAnimationFrame(glide);
-    node.removeEventListener('pointerdown', down, true);
-    window.removeEventListener('pointermove', move);
-    window.removeEventListener('pointerup', up);
-    node.removeEventListener('click', click, true);
-  };
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -7,7 +7,7 @@ import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
 import { ImageJokeList } from './ImageJokeList';
-import { createPictureStatuses, type PictureStatuses } from './pictureStatus';
+import { PICTURE_TIMEOUT_MS, createPictureStatuses, type PictureStatuses } from './pictureStatus';
 
 // The app keeps one record of picture status for its whole life; each test starts its own.
 let mockStatuses: PictureStatuses;
@@ -88,6 +88,25 @@ describe('ImageJokeList', () => {
       expect(screen.getAllByLabelText('Share image').length).toBeGreaterThan(0);
       act(() => pictureAt(1).image!.props.onLoad({ nativeEvent: {} }));
       expect(pictureAt(1).fill).toBeUndefined();
+    });
+
+    it('that never comes counts as failed past the time limit, and is tried again with the next page', async () => {
+      jest.useFakeTimers({ advanceTimers: true });
+      try {
+        renderFeed('funny status');
+        await screen.findByTestId('picture-0');
+        act(() => pictureAt(1).image!.props.onLoad({ nativeEvent: {} }));
+        await act(async () => jest.advanceTimersByTime(PICTURE_TIMEOUT_MS - 100));
+        expect(pictureAt(0).image).toBeDefined();
+        await act(async () => jest.advanceTimersByTime(100));
+        expect(pictureAt(0)).toEqual({ image: undefined, fill: GREY });
+        // A picture that came in is left as it is.
+        expect(pictureAt(1).fill).toBeUndefined();
+        await nearTheEnd();
+        await waitFor(() => expect(pictureAt(0).image).toBeDefined());
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('shows once the connection is back and the next page arrives', async () => {

@@ -8,6 +8,7 @@ import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { withoutScrollAnchoring } from '../platform/scrollAnchoring';
+import { createEndReached } from './endReached';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
@@ -16,6 +17,8 @@ import { useScreenState } from './useScreenState';
 type Props = { nameCat: string; navigation: AppNavigation };
 
 const ROW = PICTURE_ROW_HEIGHT;
+// The next page is asked for once the end is within two screens.
+const END_THRESHOLD = 2;
 
 /** Rows are a picture and its space, plus a banner block after every tenth: never measured. */
 export const getItemLayout = (_: unknown, index: number) => ({
@@ -30,6 +33,8 @@ export function ImageJokeList({ nameCat }: Props) {
   const feed = useRef<ReturnType<typeof createImageFeed> | null>(null);
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
+  const end = useRef<ReturnType<typeof createEndReached> | null>(null);
+  end.current ??= createEndReached(END_THRESHOLD, () => feed.current?._nextTen());
 
   useEffect(() => {
     void feed.current?._defaultFunc();
@@ -56,12 +61,24 @@ export function ImageJokeList({ nameCat }: Props) {
           data={items}
           style={withoutScrollAnchoring}
           keyExtractor={(_, position) => String(position)}
-          onEndReached={() => feed.current?._nextTen()}
-          onEndReachedThreshold={2}
+          onEndReached={() => end.current?.listReached()}
+          onEndReachedThreshold={END_THRESHOLD}
+          onContentSizeChange={(_, height) => end.current?.sized(height)}
+          onScroll={(e) =>
+            end.current?.scrolled({
+              offset: e.nativeEvent.contentOffset.y,
+              visibleLength: e.nativeEvent.layoutMeasurement.height,
+            })
+          }
+          // Every scroll event, so the next page is asked for in the frame the end comes near.
+          scrollEventThrottle={16}
           getItemLayout={getItemLayout}
           initialNumToRender={3}
           windowSize={5}
           maxToRenderPerBatch={4}
+          // A new page's rows wait for the list's next batch: as soon as the page is idle,
+          // rather than 50 ms after it arrived.
+          updateCellsBatchingPeriod={0}
           removeClippedSubviews
           // The footer keeps its height with or without the spinner: were the list to grow
           // and shrink by it, each change would count as a new end reached, and at the end

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
-import { pictureStatuses as statuses } from './pictureStatus';
+import { PictureImage } from '../platform/PictureImage';
+import { PICTURE_TIMEOUT_MS, pictureStatuses as statuses } from './pictureStatus';
 
 const SIDE = windowMetrics.width;
 export const PICTURE_ROW_HEIGHT = SIDE + 10;
@@ -63,20 +64,25 @@ function Picture({ url, position, pagesLoaded }: PictureProps) {
     statuses.retryStale(url);
   }, [url, pagesLoaded]);
 
+  // Given up past the limit: the try's image is unmounted, which ends its request.
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(() => statuses.failed(url, attempt), PICTURE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [url, attempt, status]);
+
   return (
     <View
       style={[styles.square, status !== 'loaded' && styles.placeholder]}
       testID={`picture-${position}-square`}
     >
       {status === 'failed' ? null : (
-        <Image
+        <PictureImage
           // A new key per try mounts a new image, which loads again: neither the native
-          // image view nor react-native-web's Image retries a source it already has.
-          key={attempt}
-          source={{ uri: url }}
-          style={styles.square}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
+          // image view nor the browser's retries a source it already has.
+          key={`${attempt} ${url}`}
+          uri={url}
+          side={SIDE}
           onLoad={() => statuses.loaded(url, attempt)}
           onError={() => statuses.failed(url, attempt)}
         />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
@@ -11,6 +11,7 @@ import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import type { JokeRecord } from '../content/types';
+import { usePagerGestures } from '../platform/pagerGestures';
 import { applyVote, asText, countShown, readReaderParams, readerPieces } from './jokeRules';
 import { useScreenState } from './useScreenState';
 
@@ -35,6 +36,8 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   // of 0 for "not yet scrolled there" and stops moving its window, so the first joke could
   // stay blank after a quick run of swipes back. It goes once the pager has scrolled.
   const [opened, setOpened] = useState(false);
+  const pager = useRef<FlatList<JokeRecord>>(null);
+  usePagerGestures(pager);
 
   // The parameters are already in the state, so the interstitial's set-up is the whole mount.
   useEffect(() => {
@@ -65,6 +68,7 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   return (
     <View style={styles.screen}>
       <FlatList
+        ref={pager}
         testID="reader-pager"
         data={data}
         horizontal
@@ -77,7 +81,9 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
         scrollEventThrottle={16}
         getItemLayout={getItemLayout}
         initialNumToRender={1}
-        windowSize={3}
+        // Two pages drawn each side: a quick run of flicks lands on drawn pages before the web
+        // list's next window update, which waits for the browser to be idle.
+        windowSize={5}
         keyExtractor={(_, position) => String(position)}
         renderItem={({ item, index }) => (
           <JokePage joke={item} position={index} onAction={_singleJokeAction} />

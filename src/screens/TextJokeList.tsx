@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 10,
   },
-  preview: { color: colors.text },
+  // A line height of its own: Devanagari's normal one is nearly twice English's, which made
+  // Hindi previews look double-spaced.
+  preview: { color: colors.text, fontSize: 14, lineHeight: 20 },
   listEnd: { paddingBottom: 15 },
 });

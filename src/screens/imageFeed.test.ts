@@ -31,6 +31,30 @@ async function nextPage(feed: ReturnType<typeof openFeed>['feed']) {
   await settle();
 }
 
+/** A feed whose store holds its second write until the test lets it through. */
+function openFeedHoldingSecondWrite() {
+  let writes = 0;
+  const gate = { open: () => {} };
+  const env = testDeps(
+    service,
+    {},
+    {
+      backend: (memory) => ({
+        getItem: memory.getItem,
+        setItem: (key, value) =>
+          ++writes === 2
+            ? new Promise<void>((resolve) => (gate.open = resolve)).then(() =>
+                memory.setItem(key, value),
+              )
+            : memory.setItem(key, value),
+      }),
+    },
+  );
+  const screen = fakeState<FeedState>(initialFeedState());
+  const feed = createImageFeed('funny status', env.deps, screen);
+  return { ...env, screen, feed, gate, writes: () => writes };
+}
+
 describe('the append rule', () => {
   const shown = ['a', 'b'];
   it.each<[string, unknown, unknown, string | undefined]>([
@@ -164,30 +188,12 @@ describe('image feed paging', () => {
   });
 
   it('a first load started twice lands page 0 once, and the next page follows it', async () => {
-    let writes = 0;
-    const gate = { open: () => {} };
-    const env = testDeps(
-      service,
-      {},
-      {
-        backend: (memory) => ({
-          getItem: memory.getItem,
-          // The second load's write waits for the test, so the first load lands alone.
-          setItem: (key, value) =>
-            ++writes === 2
-              ? new Promise<void>((resolve) => (gate.open = resolve)).then(() =>
-                  memory.setItem(key, value),
-                )
-              : memory.setItem(key, value),
-        }),
-      },
-    );
-    const screen = fakeState<FeedState>(initialFeedState());
-    const feed = createImageFeed('funny status', env.deps, screen);
+    // The second load's write is held, so the first load lands alone.
+    const { feed, screen, backend, gate, writes } = openFeedHoldingSecondWrite();
     // Twice, as StrictMode mounts a screen in a development build.
     void feed._defaultFunc();
     void feed._defaultFunc();
-    await until(() => writes === 2);
+    await until(() => writes() === 2);
     await settle();
     // The list asks for the next page as soon as it shows rows, should it show any yet.
     if (feed._nextTen()) await until(() => screen.current().data?.length === 20);
@@ -199,30 +205,13 @@ describe('image feed paging', () => {
     expect(screen.current().data).toEqual(images.slice(0, 20));
     const lengths = screen.history.map((s) => s.data?.length ?? 0);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
-    expect(JSON.parse(env.backend.data.get(KEY)!)).toEqual(screen.current().data);
+    expect(JSON.parse(backend.data.get(KEY)!)).toEqual(screen.current().data);
     expect(screen.current().pagesLoaded).toBe(2);
   });
 
   it('a page that lands after the feed closed is still stored, and changes nothing else', async () => {
-    const gate = { open: () => {} };
-    const env = testDeps(
-      service,
-      {},
-      {
-        backend: (memory) => ({
-          getItem: memory.getItem,
-          // The second write waits for the test: the feed closes meanwhile.
-          setItem: (key, value) =>
-            memory.data.has(key)
-              ? new Promise<void>((resolve) => (gate.open = resolve)).then(() =>
-                  memory.setItem(key, value),
-                )
-              : memory.setItem(key, value),
-        }),
-      },
-    );
-    const screen = fakeState<FeedState>(initialFeedState());
-    const feed = createImageFeed('funny status', env.deps, screen);
+    // The second write waits for the test: the feed closes meanwhile.
+    const { feed, screen, backend, alerts, gate } = openFeedHoldingSecondWrite();
     await feed._defaultFunc();
     feed._nextTen();
     await until(() => offsets().length === 2);
@@ -232,8 +221,8 @@ describe('image feed paging', () => {
     gate.open();
     await until(() => !feed.isLoading());
     await settle();
-    expect(JSON.parse(env.backend.data.get(KEY)!)).toHaveLength(20);
+    expect(JSON.parse(backend.data.get(KEY)!)).toHaveLength(20);
     expect(screen.current()).toBe(before);
-    expect(env.alerts).toEqual([]);
+    expect(alerts).toEqual([]);
   });
 });

@@ -8,6 +8,14 @@ export type PictureState = {
   readonly againOnFailure?: true;
 };
 
+// A picture that has not come in this long counts as failed, and is tried again as failed
+// ones are. Neither platform gives up on its own: the browser waits for as long as the server
+// keeps the connection, and the Android image pipeline's HTTP client sets no time-outs. Each
+// such picture holds one of the few connections to its host (six in Chromium, five per host
+// in OkHttp), so a few that never answer would stall every later picture from that host.
+// Twenty seconds is well past a large picture on a poor mobile line.
+export const PICTURE_TIMEOUT_MS = 20_000;
+
 const UNSEEN: PictureState = { status: 'loading', attempt: 0 };
 
 /**

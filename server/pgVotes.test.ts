@@ -1,0 +1,81 @@
+// Votes through a real PostgreSQL: grouped, exact, and refused (never counted later) while the
+// database is away.
+
+import { openPostgresStore, preparePostgres } from './pgStore';
+import { StoreUnavailableError, type ContentStore } from './store';
+import { createVoteBatch, VoteNotCounted } from './voteBatch';
+import { startTestPostgres, type TestPostgres } from './testPostgres';
+
+let server: TestPostgres;
+let store: ContentStore;
+let commits = 0;
+const logged: string[] = [];
+const counted: Pick<ContentStore, 'voteAll'> = {
+  voteAll: (list) => {
+    commits++;
+    return store.voteAll(list);
+  },
+};
+
+beforeAll(async () => {
+  server = await startTestPostgres();
+  const url = await server.createDatabase();
+  await preparePostgres(url, { drawPicture: async (name) => Buffer.from(name) });
+  store = openPostgresStore(url, { log: (line) => logged.push(line) });
+});
+afterAll(async () => {
+  await store?.close();
+  server?.dispose();
+});
+beforeEach(() => {
+  commits = 0;
+});
+
+it('commits a burst of votes in a few commits, each acknowledged with its own counts', async () => {
+  const batch = createVoteBatch(counted);
+  const before = (await store.joke(5001))!;
+  const results = await Promise.all(
+    Array.from({ length: 500 }, () => batch.vote({ id: 5001, action: 'like' })),
+  );
+  expect(await store.joke(5001)).toEqual({
+    likes: String(Number(before.likes) + 500),
+    dislikes: before.dislikes,
+  });
+  expect(results.map((r) => Number(r!.likes)).sort((a, b) => a - b)).toEqual(
+    Array.from({ length: 500 }, (_, i) => Number(before.likes) + 1 + i),
+  );
+  expect(commits).toBeLessThanOrEqual(3);
+});
+
+it('answers no such joke with nothing, and refuses votes once closed', async () => {
+  const batch = createVoteBatch(counted);
+  const waiting = batch.vote({ id: 1, action: 'like' });
+  await batch.close();
+  await expect(waiting).resolves.toBeUndefined();
+  await expect(batch.vote({ id: 5001, action: 'like' })).rejects.toBeInstanceOf(VoteNotCounted);
+  await batch.settle();
+});
+
+it('refuses the votes of a database that is down, and never counts them once it is back', async () => {
+  const batch = createVoteBatch(counted);
+  const before = (await store.joke(5002))!;
+  server.stop();
+  try {
+    const votes = Array.from({ length: 20 }, () => batch.vote({ id: 5002, action: 'dislike' }));
+    for (const vote of votes) await expect(vote).rejects.toBeInstanceOf(StoreUnavailableError);
+    await batch.settle();
+  } finally {
+    server.start();
+  }
+  // The pool lets the broken connections go and makes new ones.
+  await batch.vote({ id: 5002, action: 'like' });
+  // The outage and the recovery are each told once, however many requests met them.
+  expect(logged).toEqual([
+    expect.stringMatching(/database is unavailable|database connection broke/),
+    expect.stringMatching(/database answers again/),
+  ]);
+  expect(await store.joke(5002)).toEqual({
+    likes: String(Number(before.likes) + 1),
+    dislikes: before.dislikes,
+  });
+});

@@ -1,0 +1,44 @@
+// The service as its own process, as `npm run server` runs it, for tests and the bench.
+
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+
+const REPO = path.join(__dirname, '..');
+
+export type ServiceProcess = {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** Resolves with the address once the service says it listens; rejects if it exits first. */
+  origin: Promise<string>;
+  /** Everything it printed so far, both streams. */
+  output(): string;
+  /** Resolves with the exit code (or signal) once it has exited. */
+  exited: Promise<number | NodeJS.Signals>;
+};
+
+export function startServiceProcess(
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): ServiceProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: REPO,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = once(child, 'exit').then(
+    ([code, signal]) => (code ?? signal) as number | NodeJS.Signals,
+  );
+  const origin = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]!);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then((how) => reject(new Error(`the service exited (${how}): ${output}`)));
+  });
+  origin.catch(() => {});
+  return { child, origin, output: () => output, exited };
+}

@@ -1,0 +1,199 @@
+// Several workers on one port, over each store: votes counted exactly across processes, a
+// worker killed mid-vote, a stop that drains them all.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+
+import { TEXT_API_PATH } from '../src/app/contentApi';
+import { preparePostgres } from './pgStore';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { raw } from './testClient';
+import { startTestService } from './testing';
+import { startTestPostgres, type TestPostgres } from './testPostgres';
+
+type Store = { args: string[]; done: () => Promise<void> };
+
+const STORES: [string, () => Promise<Store>][] = [
+  [
+    'sqlite',
+    async () => {
+      // A seeded folder with its pictures, copied from the tests' template.
+      const seeded = await startTestService();
+      await seeded.close();
+      return { args: ['--data', seeded.dataDir], done: () => seeded.dispose() };
+    },
+  ],
+  [
+    'postgres',
+    async () => {
+      const url = await postgres.createDatabase();
+      await preparePostgres(url, { drawPicture: async (name) => Buffer.from(name) });
+      return { args: ['--database-url', url], done: async () => {} };
+    },
+  ],
+];
+
+let postgres: TestPostgres;
+beforeAll(async () => {
+  postgres = await startTestPostgres();
+});
+afterAll(() => postgres?.dispose());
+
+const JOKE = 5001;
+const CATEGORY = 'Santa Banta';
+
+/** The worker processes of a supervisor, from the process table (esbuild's helper aside). */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // "pid (comm) state ppid …"; comm may hold spaces, so read after its closing bracket.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return ppid === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts');
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+async function counts(origin: string) {
+  const reply = await raw(
+    origin,
+    'GET',
+    `${TEXT_API_PATH}category_jokes?category=${encodeURIComponent(CATEGORY)}`,
+  );
+  const jokes = (reply.json() as { data: { _id: string; likes: string; dislikes: string }[] }).data;
+  const joke = jokes.find((j) => j._id === String(JOKE))!;
+  return { likes: Number(joke.likes), dislikes: Number(joke.dislikes) };
+}
+
+/** Every vote on its own connection, all sent at once; each one's status, or 0 for no reply. */
+function voteAtOnce(origin: string, actions: readonly string[]): Promise<number[]> {
+  const { hostname, port } = new URL(origin);
+  return Promise.all(
+    actions.map(
+      (action) =>
+        new Promise<number>((resolve) => {
+          const req = http.request(
+            {
+              host: hostname,
+              port,
+              method: 'POST',
+              path: `${TEXT_API_PATH}like_dislike?action=${action}&id=${JOKE}`,
+              agent: false,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+              res.on('error', () => resolve(0));
+            },
+          );
+          req.on('error', () => resolve(0));
+          req.end();
+        }),
+    ),
+  );
+}
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+};
+
+describe.each(STORES)('four workers over %s', (_kind, prepare) => {
+  let store: Store;
+  let service: ServiceProcess;
+  let origin: string;
+  beforeEach(async () => {
+    store = await prepare();
+    service = startServiceProcess(['--port', '0', '--workers', '4', ...store.args]);
+    origin = await service.origin;
+  });
+  afterEach(async () => {
+    if (service.child.exitCode === null && service.child.signalCode === null) {
+      service.child.kill('SIGTERM');
+    }
+    await service.exited;
+    await store.done();
+  });
+
+  it('count 2,000 votes sent at the same moment exactly', async () => {
+    const before = await counts(origin);
+    const actions = Array.from({ length: 2000 }, (_, i) => (i % 5 === 0 ? 'dislike' : 'like'));
+    const statuses = await voteAtOnce(origin, actions);
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    expect(await counts(origin)).toEqual({
+      likes: before.likes + 1600,
+      dislikes: before.dislikes + 400,
+    });
+    expect(childrenOf(service.child.pid!)).toHaveLength(4);
+  });
+
+  it('lose no acknowledged vote when a worker is killed mid-vote, and replace it', async () => {
+    const before = await counts(origin);
+    const [victim] = childrenOf(service.child.pid!);
+    const voting = voteAtOnce(
+      origin,
+      Array.from({ length: 2000 }, () => 'like'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    process.kill(victim!, 'SIGKILL');
+    const statuses = await voting;
+    const acknowledged = statuses.filter((s) => s === 200).length;
+    const unanswered = statuses.filter((s) => s === 0).length;
+    // A vote is refused only by losing its connection: never a 500 for the others' sake.
+    expect(acknowledged + unanswered).toBe(2000);
+    const after = await counts(origin);
+    // Every acknowledged vote counted; one committed just before the kill may lack its reply.
+    expect(after.likes - before.likes).toBeGreaterThanOrEqual(acknowledged);
+    expect(after.likes - before.likes).toBeLessThanOrEqual(2000);
+    await until(() => {
+      const workers = childrenOf(service.child.pid!);
+      return workers.length === 4 && !workers.includes(victim!);
+    }, 'a new worker');
+    expect(service.output()).toMatch(new RegExp(`worker ${victim} exited with signal SIGKILL`));
+  });
+
+  it('stop every worker on SIGTERM, counting what was acknowledged', async () => {
+    const workers = childrenOf(service.child.pid!);
+    const before = await counts(origin);
+    const voting = voteAtOnce(
+      origin,
+      Array.from({ length: 200 }, () => 'like'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    service.child.kill('SIGTERM');
+    const statuses = await voting;
+    expect(await service.exited).toBe(0);
+    for (const pid of workers) expect(() => process.kill(pid, 0)).toThrow();
+
+    const acknowledged = statuses.filter((s) => s === 200).length;
+    service = startServiceProcess(['--port', '0', ...store.args]);
+    origin = await service.origin;
+    expect((await counts(origin)).likes - before.likes).toBeGreaterThanOrEqual(acknowledged);
+  });
+});
+
+it('fails to start, saying why, when a worker cannot listen', async () => {
+  const taken = await startTestService();
+  try {
+    const service = startServiceProcess([
+      '--port',
+      String(taken.port),
+      '--workers',
+      '2',
+      '--data',
+      taken.dataDir,
+    ]);
+    expect(await service.exited).toBe(1);
+    expect(service.output()).toMatch(/EADDRINUSE|a worker could not start/);
+  } finally {
+    await taken.dispose();
+  }
+});
