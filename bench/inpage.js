@@ -77,7 +77,11 @@
     const hit = document.elementFromPoint(r.left + r.width / 2, y);
     if (!hit) return false;
     if (el === hit || el.contains(hit)) return true;
-    return !!hit.closest('[aria-modal="true"]') || !!hit.querySelector('[role="alertdialog"]');
+    // Under a dialog or the interstitial (which came up while the check ran) is not blank.
+    return (
+      !!hit.closest('[aria-modal="true"], [data-testid="interstitial"]') ||
+      !!hit.querySelector('[role="alertdialog"]')
+    );
   }
 
   const startsWith = (prefix) => (data) => data.startsWith(prefix);

@@ -54,7 +54,7 @@ describe('benchmarks', () => {
     const ms = timeIt(() => {
       render(<SliderPropScreen {...props} />);
     });
-    const pages = screen.getAllByLabelText('Like').length;
+    const pages = screen.getAllByLabelText(/^Like, /).length;
     report(`reader-open-${n}`, { ms: ms.toFixed(1), pagesMounted: pages });
     screen.unmount();
   });

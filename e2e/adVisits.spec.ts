@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { back, closeAd, interstitialLog, INTERSTITIAL_PERIOD as PERIOD } from './helpers';
 
-const like = (page: Page) => page.getByRole('button', { name: 'Like', exact: true });
+const like = (page: Page) => page.getByRole('button', { name: /^Like, / });
 
 test('quick visits to the reader leave no timer and no listener behind', async ({
   page,

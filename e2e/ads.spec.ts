@@ -58,7 +58,7 @@ test.describe('ads', () => {
     await page.getByRole('button', { name: 'Text Jokes' }).tap();
     const first = service.jokesOf('Santa Banta')[0]!;
     await page.getByText(first.content, { exact: true }).tap();
-    await expect(page.getByRole('button', { name: 'Like', exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Like, / }).first()).toBeVisible();
     await expectInterstitialCycle(page, log);
   });
 

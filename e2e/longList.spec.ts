@@ -95,7 +95,7 @@ test.describe('a long category', () => {
     const inReader = page
       .locator('div')
       .filter({ has: page.getByText(jokeAt(COUNT - 1), { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Like', exact: true }) })
+      .filter({ has: page.getByRole('button', { name: /^Like, / }) })
       .last();
     await expect(inReader).toBeInViewport({ ratio: 1 });
 

@@ -1,7 +1,7 @@
 import { CONTENT_ORIGIN } from './contentOrigin.mjs';
 import { expect, test, type Page } from './fixtures';
 import { touchSwipe, type Point } from './gestures';
-import { screenshot } from './helpers';
+import { closeAlert, screenshot } from './helpers';
 
 const LIST = 'text-list-Santa Banta';
 const FRESH = {
@@ -70,6 +70,29 @@ test.describe('pull to refresh on the text list', () => {
     await expect(list.getByText(FRESH.content, { exact: true })).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     expect(loads(), 'loads sent by one pull').toBe(1);
+  });
+
+  test('a pull with no connection says so, stops the spinner and keeps the jokes', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    const { list, top } = await openList(page);
+    await service.stop();
+    await pull(page, top, 400);
+    await closeAlert(page);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(list.getByText(jokes[0]!.content, { exact: true })).toBeVisible();
+
+    // Back online, the next pull refreshes again.
+    await service.start();
+    const loads = countLoads(page);
+    service.fault('category_jokes', { kind: 'json', body: { data: [FRESH] } });
+    await pull(page, top, 400);
+    await expect(list.getByText(FRESH.content, { exact: true })).toBeVisible();
+    expect(loads()).toBe(1);
   });
 
   test('only a pull from the top, past the trigger and not while refreshing, refreshes', async ({

@@ -44,7 +44,7 @@ const SHARES = {
     const card = page
       .locator('div')
       .filter({ has: page.getByText(joke.content, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Like', exact: true }) })
+      .filter({ has: page.getByRole('button', { name: /^Like, / }) })
       .last();
     await expect(card).toBeInViewport({ ratio: 1 });
     await card.getByRole('button', { name: /^share/i }).tap();

@@ -8,7 +8,7 @@ const card = (page: Page, content: string) =>
   page
     .locator('div')
     .filter({ has: page.getByText(content, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Like', exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /^Like, / }) })
     .last();
 
 test.describe('the text side', () => {
@@ -60,7 +60,7 @@ test.describe('the text side', () => {
 
     const likes = Number(jokes[3]!.likes);
     const fourthCard = card(page, jokes[3]!.content);
-    const like = fourthCard.getByRole('button', { name: 'Like', exact: true });
+    const like = fourthCard.getByRole('button', { name: /^Like, / });
     await like.tap();
     await expect(fourthCard.getByText(String(likes + 1), { exact: true })).toBeVisible();
     await like.tap();
@@ -104,9 +104,7 @@ test.describe('the text side', () => {
     // The tap loads the list again, which fails too.
     await closeAlert(page);
     await expect(page.getByText('Zingalo Text Jokes').last()).toBeVisible();
-    await expect(
-      card(page, text).getByRole('button', { name: 'Like', exact: true }),
-    ).toBeInViewport();
+    await expect(card(page, text).getByRole('button', { name: /^Like, / })).toBeInViewport();
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -148,7 +146,7 @@ test.describe('the text side', () => {
     const jokeCard = card(page, joke!.content);
     await expect(jokeCard).toBeInViewport({ ratio: 1 });
     await service.stop();
-    await jokeCard.getByRole('button', { name: 'Like', exact: true }).tap();
+    await jokeCard.getByRole('button', { name: /^Like, / }).tap();
     await closeAlert(page);
     await expect(dialog(page)).toHaveCount(0);
     await expect(jokeCard.getByText(joke!.likes, { exact: true })).toBeVisible();

@@ -1,3 +1,4 @@
+import { accessibilityFaults } from './axe';
 import { expect, test } from './fixtures';
 
 /** Each preview's height per line, from the line boxes its text lays out (three at most). */
@@ -58,6 +59,7 @@ test.describe('text and failures', () => {
       await expect
         .poll(() => logged.find((line) => line.includes('a screen failed to draw')))
         .toContain('drawing the tabs broke');
+      expect(await accessibilityFaults(page), 'the failure page').toEqual([]);
 
       await page.getByRole('button', { name: 'Back to Home' }).tap();
       await expect(page.getByRole('button', { name: 'Text Jokes' })).toBeInViewport();

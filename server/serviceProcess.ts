@@ -17,11 +17,13 @@ export type ServiceProcess = {
   exited: Promise<number | NodeJS.Signals>;
 };
 
+/** `script` is another server with the same first line, such as the bench's minimal one. */
 export function startServiceProcess(
   args: string[],
   env: Record<string, string | undefined> = {},
+  script = 'server/main.ts',
 ): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: REPO,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

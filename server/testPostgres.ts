@@ -119,8 +119,11 @@ function freePort(): Promise<number> {
 const live = new Set<TestPostgres>();
 let exitHookSet = false;
 
-/** Makes and starts a cluster. Call `dispose` in afterAll; a process exit removes it too. */
-export async function startTestPostgres(): Promise<TestPostgres> {
+/**
+ * Makes and starts a cluster. Call `dispose` in afterAll; a process exit removes it too.
+ * `durable` keeps PostgreSQL's own syncing, for measurements; tests do without it.
+ */
+export async function startTestPostgres({ durable = false } = {}): Promise<TestPostgres> {
   const bin = postgresBin();
   if (!bin) {
     throw new Error(
@@ -162,17 +165,15 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   let running = false;
   let disposed = false;
   const configure = () => {
-    // Throwaway data: durability costs time and buys nothing here.
     writeFileSync(
       path.join(data, 'postgresql.auto.conf'),
       [
         `port = ${port}`,
         `listen_addresses = '127.0.0.1'`,
         `unix_socket_directories = '${root}'`,
-        'fsync = off',
-        'synchronous_commit = off',
-        'full_page_writes = off',
         'max_connections = 200',
+        // Throwaway data: durability costs time and buys nothing in a test.
+        ...(durable ? [] : ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off']),
         '',
       ].join('\n'),
     );

@@ -116,7 +116,7 @@ describe('banners on the list and reader screens', () => {
     renderWithContent(<ImageJokeList nameCat="funny status" navigation={nav} />);
     await screen.findByTestId('picture-1');
     expect(screen.getAllByTestId('banner-in-list')).toHaveLength(1);
-    const buttons = screen.getAllByLabelText('Share image');
+    const buttons = screen.getAllByLabelText(/^Share image joke /);
     expect(StyleSheet.flatten(buttons[0]!.props.style)).toEqual(
       StyleSheet.flatten(buttons[1]!.props.style),
     );

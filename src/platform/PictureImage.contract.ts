@@ -4,6 +4,8 @@ export type PictureImageProps = {
   uri: string;
   /** The square's side: the picture is scaled to fit it whole. */
   side: number;
+  /** What a screen reader calls the picture. */
+  label: string;
   onLoad(): void;
   onError(): void;
 };

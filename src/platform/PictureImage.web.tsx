@@ -6,7 +6,7 @@ import type { PictureImageContract } from './PictureImage.contract';
 // of, so a picture whose server does not answer keeps its connection after the view is gone.
 // A plain img whose source is cleared on unmount lets the browser cancel the request.
 // Mounted anew for another address (its key), so one element only ever loads one.
-export const PictureImage = (({ uri, side, onLoad, onError }) => {
+export const PictureImage = (({ uri, side, label, onLoad, onError }) => {
   const ref = useRef<HTMLImageElement>(null);
   const gone = useRef(false);
   useEffect(() => {
@@ -21,7 +21,7 @@ export const PictureImage = (({ uri, side, onLoad, onError }) => {
     <img
       ref={ref}
       src={uri}
-      alt=""
+      alt={label}
       draggable={false}
       onLoad={() => gone.current || onLoad()}
       onError={() => gone.current || onError()}

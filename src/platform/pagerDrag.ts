@@ -148,7 +148,7 @@ export function dragPages(
     return sideways;
   };
 
-  node.style.touchAction = 'pan-y';
+  node.style.touchAction = 'pan-y pinch-zoom';
 
   const touchStart = (e: TouchEvent) => {
     const touch = e.touches[0];

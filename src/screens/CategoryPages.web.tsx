@@ -6,6 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -13,6 +14,7 @@ import { windowMetrics } from '../app/windowMetrics';
 import { dragPages, isDragging } from '../platform/pagerDrag';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
+import { tabListKeys } from './tabListKeys';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
@@ -21,6 +23,9 @@ const LAYOUT = { width: WIDTH, height: 0 };
 // the browser's own touch fling carries a hard flick past the stop.
 const snapPager = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapPage = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
+
+// react-native-web passes `inert` to the page; React Native's types do not know it.
+const inertUnless = (shown: boolean) => ({ inert: !shown }) as unknown as ViewProps;
 
 type ScrollableNode = { getScrollableNode(): HTMLElement | null };
 
@@ -35,6 +40,7 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [position] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
+  const tabList = useRef<View>(null);
   const last = routes.length - 1;
 
   const create = (pages: number[]) => setCreated(including(pages));
@@ -79,14 +85,21 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
     };
   }, [last, position]);
 
+  useEffect(() => {
+    const node = tabList.current as unknown as HTMLElement | null;
+    return node ? tabListKeys(node) : undefined;
+  }, []);
+
   return (
     <View style={[styles.fill, style]}>
-      <CategoryTabBar
-        navigationState={{ index: Math.min(index, last), routes }}
-        position={position}
-        layout={LAYOUT}
-        jumpTo={jumpTo}
-      />
+      <View ref={tabList}>
+        <CategoryTabBar
+          navigationState={{ index: Math.min(index, last), routes }}
+          position={position}
+          layout={LAYOUT}
+          jumpTo={jumpTo}
+        />
+      </View>
       <ScrollView
         ref={scroller}
         testID="category-pages"
@@ -97,7 +110,14 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
         style={[styles.fill, snapPager]}
       >
         {routes.map((route, page) => (
-          <View key={route.key} style={[styles.page, snapPage]} aria-hidden={page !== index}>
+          // A page not shown takes no focus: Tab would land in it and scroll the pages there.
+          <View
+            key={route.key}
+            style={[styles.page, snapPage]}
+            role="tabpanel"
+            aria-label={route.title}
+            {...inertUnless(page === index)}
+          >
             {created.has(page) ? renderPage(route) : null}
           </View>
         ))}

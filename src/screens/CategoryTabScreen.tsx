@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '../app/routes';
@@ -24,7 +24,8 @@ export function CategoryTabScreen({ load, navigation, renderPage }: Props) {
   const deps = useContentDeps();
   const screen = useScreenState<State>(() => ({ categoryTab: [], isLoader: true }));
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the categories are the first thing waited on.
+  useLayoutEffect(() => {
     // The category screens fall back without a word: only the pages tell the user.
     void cachedLoad(load(), deps).then(({ value }) =>
       screen.setState({ categoryTab: value, isLoader: false }),

@@ -58,7 +58,7 @@ describe('ImageJokeList', () => {
       height: windowMetrics.width,
     });
     expect(picture.props.resizeMode).toBe('contain');
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Share image')[0]!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText(/^Share image joke /)[0]!));
     expect(env.shared).toEqual([service.imagesOf('funny status')[0]]);
   });
 
@@ -85,7 +85,7 @@ describe('ImageJokeList', () => {
       expect(screen.getByTestId('picture-0').props.style).toMatchObject({
         height: windowMetrics.width + 10,
       });
-      expect(screen.getAllByLabelText('Share image').length).toBeGreaterThan(0);
+      expect(screen.getAllByLabelText(/^Share image joke /).length).toBeGreaterThan(0);
       act(() => pictureAt(1).image!.props.onLoad({ nativeEvent: {} }));
       expect(pictureAt(1).fill).toBeUndefined();
     });
@@ -201,7 +201,7 @@ describe('ImageJokeList', () => {
       ]),
     });
     await screen.findByTestId('picture-2');
-    expect(screen.getAllByLabelText('Share image')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Share image joke /)).toHaveLength(1);
     expect([pictureAt(0), pictureAt(1)]).toEqual([
       { image: undefined, fill: GREY },
       { image: undefined, fill: GREY },

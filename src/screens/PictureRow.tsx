@@ -33,9 +33,10 @@ export const PictureRow = memo(function PictureRow({
         <View style={[styles.square, styles.placeholder]} testID={`picture-${position}-square`} />
       )}
       {usable ? (
+        // The pictures carry no words of their own: their place in the feed tells them apart.
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Share image"
+          accessibilityLabel={`Share image joke ${position + 1}`}
           style={styles.share}
           onPress={() => onShare(url, position)}
         >
@@ -83,6 +84,7 @@ function Picture({ url, position, pagesLoaded }: PictureProps) {
           key={`${attempt} ${url}`}
           uri={url}
           side={SIDE}
+          label={`Image joke ${position + 1}`}
           onLoad={() => statuses.loaded(url, attempt)}
           onError={() => statuses.failed(url, attempt)}
         />

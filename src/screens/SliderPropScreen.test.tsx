@@ -77,9 +77,11 @@ describe('SliderPropScreen', () => {
     const joke = { ...service.jokesOf('Couples')[0]!, likes: '116' };
     const before = service.joke(joke._id)!;
     renderReader({ scrollToIndexProp: 0, stateDataProp: JSON.stringify([joke]) });
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Like, /));
     expect(await screen.findByText('117')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Like'));
+    // A screen reader hears the new count with the button.
+    expect(screen.getByRole('button', { name: 'Like, 117 likes' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Like, /));
     expect(await screen.findByText('118')).toBeTruthy();
     expect(service.joke(joke._id)!.likes).toBe(String(Number(before.likes) + 2));
     expect(votesFor(joke._id).map((r) => r.url)).toEqual([
@@ -91,7 +93,7 @@ describe('SliderPropScreen', () => {
   it('a dislike changes only the dislikes', async () => {
     const joke = { ...service.jokesOf('Couples')[1]!, likes: '50', dislikes: '7' };
     renderReader({ stateDataProp: JSON.stringify([joke]) });
-    fireEvent.press(screen.getByLabelText('Dislike'));
+    fireEvent.press(screen.getByLabelText(/^Dislike, /));
     expect(await screen.findByText('8')).toBeTruthy();
     expect(screen.getByText('50')).toBeTruthy();
     expect(votesFor(joke._id)[0]!.url).toContain('action=dislike');
@@ -101,7 +103,7 @@ describe('SliderPropScreen', () => {
     const joke = { ...service.jokesOf('Couples')[2]!, likes: '116' };
     const { alerts } = renderReader({ stateDataProp: JSON.stringify([joke]) });
     await service.stop();
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Like, /));
     await waitFor(() => expect(alerts).toEqual(['Please check your connection']));
     expect(screen.getByText('116')).toBeTruthy();
   });
@@ -132,7 +134,7 @@ describe('SliderPropScreen', () => {
     ).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(env.shared).toEqual([content]);
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Like, /));
     await waitFor(() => expect(screen.getByText('117')).toBeTruthy());
   });
 
@@ -161,7 +163,7 @@ describe('SliderPropScreen', () => {
     const page = within(pager());
     const texts = pager().findAll((n) => typeof n.props.children === 'string');
     expect(texts.map((n) => n.props.children).filter((t: string) => t !== '')).toEqual([]);
-    expect(page.getByLabelText('Like').props.accessibilityValue).toEqual({ text: ' likes' });
-    expect(page.getByLabelText('Dislike').props.accessibilityValue).toEqual({ text: ' dislikes' });
+    expect(page.getByRole('button', { name: 'Like' })).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Dislike' })).toBeOnTheScreen();
   });
 });

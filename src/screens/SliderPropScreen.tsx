@@ -77,8 +77,9 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
         initialScrollIndex={!opened && data.length > 0 ? scrollTo : undefined}
         onScroll={opened ? undefined : () => setOpened(true)}
         // Every frame's position reaches the list, so the page that comes to rest is drawn
-        // at once rather than when the web scroll view's end-of-scroll timer fires.
-        scrollEventThrottle={16}
+        // at once rather than when the web scroll view's end-of-scroll timer fires. (At 16 a
+        // frame that came a millisecond early was dropped, the last one too.)
+        scrollEventThrottle={1}
         getItemLayout={getItemLayout}
         initialNumToRender={1}
         // Two pages drawn each side: a quick run of flicks lands on drawn pages before the web
@@ -99,6 +100,10 @@ type PageProps = {
   position: number;
   onAction: (action: VoteAction | 'share', value: string, position: number) => void;
 };
+
+/** The count is part of the name, so a screen reader says it wherever the button is read. */
+const voteName = (action: 'Like' | 'Dislike', count: string) =>
+  count === '' ? action : `${action}, ${count} ${action.toLowerCase()}s`;
 
 function JokePage({ joke, position, onAction }: PageProps) {
   const id = asText(joke?._id);
@@ -130,8 +135,8 @@ function JokePage({ joke, position, onAction }: PageProps) {
           <View style={styles.group}>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Dislike"
-              accessibilityValue={{ text: `${dislikes} dislikes` }}
+              accessibilityLabel={voteName('Dislike', dislikes)}
+              style={styles.target}
               onPress={() => onAction('dislike', id, position)}
             >
               <MaterialIcons name="thumb-down" size={30} color={colors.red} />
@@ -141,6 +146,7 @@ function JokePage({ joke, position, onAction }: PageProps) {
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Share"
+            style={styles.target}
             onPress={() => onAction('share', content, position)}
           >
             <MaterialIcons name="share" size={30} color={colors.blue} />
@@ -148,8 +154,8 @@ function JokePage({ joke, position, onAction }: PageProps) {
           <View style={styles.group}>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Like"
-              accessibilityValue={{ text: `${likes} likes` }}
+              accessibilityLabel={voteName('Like', likes)}
+              style={styles.target}
               onPress={() => onAction('like', id, position)}
             >
               <MaterialIcons name="thumb-up" size={30} color={colors.green} />
@@ -180,5 +186,8 @@ const styles = StyleSheet.create({
   more: { marginTop: 10, paddingVertical: 10, alignSelf: 'flex-start' },
   moreLabel: { color: colors.blue, fontWeight: 'bold' },
   group: { flexDirection: 'row', alignItems: 'center' },
+  // A finger needs about 48 to hit a 30 icon: the padding takes the touch, and the margin
+  // gives its room back, so nothing moves.
+  target: { padding: 9, margin: -9 },
   count: { marginLeft: 15, color: colors.text },
 });

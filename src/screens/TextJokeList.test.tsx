@@ -44,10 +44,13 @@ describe('TextJokeList', () => {
     const long = { ...service.jokesOf('Couples')[0]!, content: 'हा हा '.repeat(200_000) };
     service.fault('category_jokes', { kind: 'json', body: { data: [long] } });
     const { navigate } = renderList('Couples');
-    const preview = await screen.findByText(/^हा हा .*…$/);
+    // A megabyte travels, parses and is stored twice here: on a loaded machine that takes
+    // longer than the default second.
+    const slow = { timeout: 10_000 };
+    const preview = await screen.findByText(/^हा हा .*…$/, {}, slow);
     expect(preview.props.children.length).toBeLessThanOrEqual(PREVIEW_MAX_CHARS + 1);
     fireEvent.press(preview);
-    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1), slow);
     expect(navigate).toHaveBeenCalledWith('SliderPropScreen', {
       scrollToIndexProp: 0,
       stateDataProp: JSON.stringify([long]),

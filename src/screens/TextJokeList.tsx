@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
@@ -9,6 +9,7 @@ import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
+import { measuredCell } from '../platform/MeasuredCell';
 import { RefreshControl } from '../platform/RefreshControl';
 import { asText, previewOf, readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
@@ -45,7 +46,8 @@ export function TextJokeList({ nameCat, navigation }: Props) {
     });
   };
 
-  useEffect(() => {
+  // Asked for before the page's first paint: the tabs' frame need not be waited for.
+  useLayoutEffect(() => {
     void _initalFuc();
     // Mount only: later loads come from a pull or a tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -94,15 +96,23 @@ function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
   // measured-or-estimated geometry it is as long as all its rows at once. Kept across loads,
   // so a tap's reload of the same jokes leaves the list where it is.
   const [geometry] = useState(previewGeometry);
+  // Each cell's height goes straight to the geometry: no view of the row's own is measured.
+  const [Cell] = useState(() => measuredCell((index, height) => geometry.measure(index, height)));
   geometry.setRows(items);
   return (
     <FlatList
       data={items}
       keyExtractor={(_, position) => String(position)}
       getItemLayout={(_, position) => geometry.layout(position)}
+      CellRendererComponent={Cell}
       // Seven screens of rows stay mounted, a third of the default's: a long category's
       // list stays light.
       windowSize={7}
+      // During a fling the list follows every frame and may draw fifteen
+      // rows at once, rather than ten every 50 ms, which a fast fling outruns.
+      scrollEventThrottle={16}
+      maxToRenderPerBatch={15}
+      updateCellsBatchingPeriod={16}
       // Rows that mount above the screen after a far fling may differ from their estimate;
       // this keeps what is on screen in place (the browser's scroll anchoring does it there).
       maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
@@ -110,7 +120,7 @@ function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
         <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} />
       }
       renderItem={({ item, index }) => (
-        <View onLayout={(e) => geometry.measure(index, e.nativeEvent.layout.height)}>
+        <>
           <TouchableOpacity
             accessibilityRole="button"
             style={styles.card}
@@ -121,7 +131,7 @@ function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
             </Text>
           </TouchableOpacity>
           {hasBannerAfter(index) ? <BannerSlot placement="textList" /> : null}
-        </View>
+        </>
       )}
       contentContainerStyle={styles.listEnd}
     />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '../platform/log';
 
@@ -19,7 +19,8 @@ export function useScreenState<S extends object>(initial: () => S) {
   const pending = useRef<(() => void)[]>([]);
   const open = useRef(false);
 
-  useEffect(() => {
+  // Open from the commit on, so a load started in a layout effect may set the state.
+  useLayoutEffect(() => {
     open.current = true;
     return () => {
       open.current = false;

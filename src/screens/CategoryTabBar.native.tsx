@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { TabBar, type TabBarProps } from 'react-native-tab-view';
 
 import { colors } from '../app/theme';
+import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 
-/** The sideways-scrolling bar of category headings, the same on every platform. */
-export function CategoryTabBar(props: TabBarProps<CategoryTab>) {
+/** The sideways-scrolling bar of category headings: the tab view's own, measuring each tab. */
+export const CategoryTabBar = function CategoryTabBar(props: TabBarProps<CategoryTab>) {
   return (
     <TabBar
       {...props}
@@ -18,7 +19,7 @@ export function CategoryTabBar(props: TabBarProps<CategoryTab>) {
       inactiveColor={colors.onBrand}
     />
   );
-}
+} satisfies CategoryTabBarContract['CategoryTabBar'];
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },

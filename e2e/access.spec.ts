@@ -1,0 +1,267 @@
+// The app by keyboard and screen reader: where focus goes, what each control is called, and
+// what axe-core, the accessibility checker, finds on every screen.
+import { accessibilityFaults } from './axe';
+import { expect, test, type Page } from './fixtures';
+import { dialog, openImageCategory } from './helpers';
+
+/** What has the keyboard focus, as a screen reader would name it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement as HTMLElement | null;
+    if (!at || at === document.body) return 'body';
+    return `${at.getAttribute('role') ?? at.tagName.toLowerCase()}: ${
+      at.getAttribute('aria-label') ?? at.textContent ?? ''
+    }`;
+  });
+
+/** Presses Tab until the named control has focus, as a keyboard user would. */
+async function tabTo(page: Page, name: string, most = 30) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).endsWith(`: ${name}`)) return;
+  }
+  throw new Error(`${name} never took the focus`);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const selected = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+test.describe('keyboard and screen readers', () => {
+  test('axe-core finds no serious fault on any screen, nor on the alert', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    test.setTimeout(90_000);
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await expect(page.getByRole('button', { name: 'Text Jokes' })).toBeVisible();
+    expect(await accessibilityFaults(page), 'Home').toEqual([]);
+
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const first = page.getByTestId('text-list-Santa Banta').getByText(jokes[0]!.content, {
+      exact: true,
+    });
+    await expect(first).toBeInViewport();
+    expect(await accessibilityFaults(page), 'the text list').toEqual([]);
+
+    await first.tap();
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokes[0]!.content, { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    expect(await accessibilityFaults(page), 'the reader').toEqual([]);
+
+    await service.stop();
+    await page
+      .getByRole('button', { name: /^Like, / })
+      .first()
+      .tap();
+    await expect(dialog(page)).toBeVisible();
+    expect(await accessibilityFaults(page), 'the alert').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await service.start();
+    await page.goBack();
+    await page.goBack();
+    await openImageCategory(page, 'funny status');
+    await expect(
+      page.getByTestId('image-list-funny status').getByRole('img', { name: 'Image joke 1' }),
+    ).toBeVisible();
+    expect(await accessibilityFaults(page), 'the image feed').toEqual([]);
+  });
+
+  test('the tabs are one stop of Tab, arrows move between them, and hidden pages take no focus', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const names = service.textCategories();
+    const last = names.at(-1)!.toUpperCase();
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    // The bar draws its tabs in batches.
+    await expect(page.getByRole('tab')).toHaveCount(names.length);
+
+    await tabTo(page, 'SANTA BANTA');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('tab: COUPLES');
+    // Arrows move the focus; Enter chooses.
+    await expect(selected(page)).toHaveAttribute('aria-label', 'SANTA BANTA');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused(page), 'left of the first is the last').toBe(`tab: ${last}`);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(selected(page)).toHaveAttribute('aria-label', 'COUPLES');
+    await expect(page.getByTestId('text-list-Couples')).toBeInViewport({ ratio: 1 });
+
+    // The next stop is in the page shown, never in the hidden first page.
+    await page.keyboard.press('Tab');
+    const inPage = await page.evaluate(() =>
+      document.activeElement?.closest('[data-testid^="text-list-"]')?.getAttribute('data-testid'),
+    );
+    expect(inPage).toBe('text-list-Couples');
+    await expect(selected(page)).toHaveAttribute('aria-label', 'COUPLES');
+    await expect(page.getByTestId('text-list-Couples')).toBeInViewport({ ratio: 1 });
+
+    // Back out: one stop for all thirteen tabs, then the header's back arrow.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('tab: COUPLES');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('link: Zingalo Jokes, back');
+  });
+
+  test('a focused tab shows its focus ring, inside the bar that clips it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await tabTo(page, 'SANTA BANTA');
+    await page.keyboard.press('ArrowRight');
+    const couples = tab(page, 'COUPLES');
+    const ringed = await couples.screenshot();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('tab: CLASS ROOM');
+    expect(ringed.equals(await couples.screenshot()), 'the ring is seen').toBe(false);
+  });
+
+  test('focus moves to each new screen and comes back where it was on back', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await tabTo(page, 'Text Jokes');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('heading: Zingalo Text Jokes');
+
+    await tabTo(page, jokes[1]!.content);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokes[1]!.content, { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => focused(page)).toBe('heading: Zingalo Text Jokes');
+    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+
+    await page.goBack();
+    await expect.poll(() => focused(page)).toBe(`button: ${jokes[1]!.content}`);
+    await page.goBack();
+    await expect.poll(() => focused(page)).toBe('button: Text Jokes');
+  });
+
+  test('the alert holds the keyboard until it is closed, then gives focus back', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    const app = await openApp();
+    let votes = 0;
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await page.getByTestId('text-list-Santa Banta').getByText(jokes[0]!.content).tap();
+    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+    await service.stop();
+    const like = page.getByRole('button', { name: `Like, ${jokes[0]!.likes} likes`, exact: true });
+
+    for (const close of ['Enter', 'Escape', 'OK'] as const) {
+      await like.focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toHaveAttribute('aria-modal', 'true');
+      await expect.poll(() => focused(page)).toBe('button: OK');
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'ArrowRight']) {
+        await page.keyboard.press(key);
+        expect(await focused(page), `after ${key}`).toBe('button: OK');
+      }
+      // What lies under it cannot be reached, by touch or by a screen reader.
+      expect(await like.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+      if (close === 'OK') await page.keyboard.press('Space');
+      else await page.keyboard.press(close);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(like, `focus back after ${close}`).toBeFocused();
+      // One press closed it and did nothing else: the Like under it was not pressed again.
+      expect(app.requested.filter((path) => path.includes('like_dislike'))).toHaveLength(++votes);
+    }
+  });
+
+  test('a screen that opens under the alert takes the focus when the alert goes', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const row = page
+      .getByTestId('text-list-Santa Banta')
+      .getByRole('button', { name: jokes[2]!.content });
+    await expect(row).toBeVisible();
+    await service.stop();
+    // Offline, the joke's load falls back: the alert comes up and the reader opens under it.
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button: OK');
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokes[2]!.content, { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+  });
+
+  test('controls are big enough to touch, and a tap beside the icon still counts', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await page.getByTestId('text-list-Santa Banta').getByText(jokes[0]!.content).tap();
+    const like = page.getByRole('button', { name: `Like, ${jokes[0]!.likes} likes`, exact: true });
+    await expect(like).toBeInViewport();
+
+    const controls = [
+      page.getByRole('link', { name: 'Zingalo Text Jokes, back' }),
+      page.getByRole('button', { name: /^Dislike, / }).first(),
+      page.getByRole('button', { name: 'Share', exact: true }).first(),
+      like,
+    ];
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height), String(control)).toBeGreaterThanOrEqual(48);
+    }
+    // What is drawn stayed: a 30 icon with its count 15 to its right.
+    const icon = (await like.locator('div').first().boundingBox())!;
+    const count = (await page.getByText(jokes[0]!.likes, { exact: true }).first().boundingBox())!;
+    expect(icon.width).toBeCloseTo(30, 0);
+    expect(count.x - (icon.x + icon.width)).toBeCloseTo(15, 0);
+
+    // A thumb that lands just beside the icon still likes the joke, and the name says so.
+    await page.touchscreen.tap(icon.x - 7, icon.y + icon.height + 7);
+    const raised = String(Number(jokes[0]!.likes) + 1);
+    await expect(
+      page.getByRole('button', { name: `Like, ${raised} likes`, exact: true }),
+    ).toBeVisible();
+    expect(service.joke(jokes[0]!._id)!.likes).toBe(raised);
+  });
+
+  test('each picture and its share button have a name of their own', async ({ page, openApp }) => {
+    await openApp();
+    await openImageCategory(page, 'funny status');
+    const feed = page.getByTestId('image-list-funny status');
+    await expect(feed.getByRole('img', { name: 'Image joke 1', exact: true })).toBeVisible();
+    const names = await feed
+      .getByRole('button', { name: /^Share/ })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size).toBe(names.length);
+    await expect(
+      feed.getByRole('button', { name: 'Share image joke 2', exact: true }),
+    ).toBeAttached();
+  });
+});

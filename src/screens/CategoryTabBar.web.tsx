@@ -1,0 +1,90 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TabBarProps } from 'react-native-tab-view';
+
+import { colors } from '../app/theme';
+import type { CategoryTabBarContract } from './CategoryTabBar.contract';
+import type { CategoryTab } from './categoryTabs';
+
+type ScrollableNode = { getScrollableNode(): HTMLElement | null };
+
+/**
+ * The sideways-scrolling bar of category headings, laid out by the browser. The tab view's bar
+ * measures every auto-width tab one after another before it draws, which on the web cost more
+ * than the whole first page; here each tab takes its heading's width and the selected one
+ * carries its own underline, so nothing is measured.
+ */
+export const CategoryTabBar = function CategoryTabBar({
+  navigationState: { index, routes },
+  jumpTo,
+}: TabBarProps<CategoryTab>) {
+  const bar = useRef<ScrollView>(null);
+  const tabs = useRef<(View | null)[]>([]);
+
+  // The selected tab comes into view, centred where the bar can scroll that far.
+  useEffect(() => {
+    const node = (bar.current as unknown as ScrollableNode | null)?.getScrollableNode();
+    const tab = tabs.current[index] as unknown as HTMLElement | null | undefined;
+    if (!node || !tab) return;
+    const left = tab.offsetLeft - (node.clientWidth - tab.offsetWidth) / 2;
+    node.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [index]);
+
+  return (
+    <ScrollView
+      ref={bar}
+      horizontal
+      role="tablist"
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+    >
+      {routes.map((route, position) => {
+        const selected = position === index;
+        return (
+          <Pressable
+            key={route.key}
+            ref={(node) => {
+              tabs.current[position] = node;
+            }}
+            role="tab"
+            // The heading exactly, trailing spaces kept, which the page's text collapses.
+            aria-label={route.title}
+            aria-selected={selected}
+            style={styles.tab}
+            onPress={() => jumpTo(route.key)}
+          >
+            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
+              {route.title}
+            </Text>
+            {selected ? <View style={styles.indicator} /> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+} satisfies CategoryTabBarContract['CategoryTabBar'];
+
+// The tab view's own measures: a 48-high tab with 10 of padding round a 14-point label.
+const styles = StyleSheet.create({
+  tabBar: { flexGrow: 0, backgroundColor: colors.brand },
+  tab: {
+    minWidth: 90,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  label: { margin: 4, fontSize: 14, fontWeight: '500' },
+  selected: { color: colors.selectedTab },
+  unselected: { color: colors.onBrand },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: colors.selectedTab,
+  },
+});
