@@ -1,11 +1,11 @@
-// The content service beside a minimal node:http + better-sqlite3 server (minimal-server.mjs)
+// The content service beside a minimal node:http + better-sqlite3 server (minimalServer.ts)
 // on the same data folder, in the same run: votes per second with their p50 and p99 at 20
 // clients, reads of a category and of a picture, and reads of a category while 20 clients
 // vote. Each server runs as its own process; the clients run in worker threads, so neither
 // side's pace is held back by the clients' own work in its process. Rounds alternate the two
 // servers, so a busy moment of the machine falls on both alike.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { on, once } from 'node:events';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,10 +13,10 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
-import { prepareDataDir } from '../server/service';
+import { DATABASE_FILE, prepareDataDir } from '../server/service';
+import { startServiceProcess } from '../server/serviceProcess';
 import { markdownTable, type Figure } from './figures';
 
-const REPO = path.join(__dirname, '..');
 const CLIENTS = 20;
 const READERS_WHILE_VOTING = 4;
 const PHASE_MS = 2000;
@@ -130,20 +130,6 @@ async function oneSide(origin: string, pictures: string[]): Promise<Side> {
   };
 }
 
-async function startServer(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited (${code})`)));
-  });
-  return { child, origin };
-}
-
 export async function serviceFigures(): Promise<{ samples: Side[][]; figures: Figure[] }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zingalo-bench-service-'));
   const servers: ChildProcess[] = [];
@@ -153,23 +139,18 @@ export async function serviceFigures(): Promise<{ samples: Side[][]; figures: Fi
       .filter((name) => name.endsWith('.jpg'))
       .slice(0, 10)
       .map((name) => IMAGE_FILES_PATH + name);
-    const ours = await startServer([
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-    ]);
-    servers.push(ours.child);
-    const minimal = await startServer([
-      'bench/minimal-server.mjs',
-      dataDir,
-      TEXT_API_PATH,
-      IMAGE_FILES_PATH,
-    ]);
-    servers.push(minimal.child);
+    const started = [
+      startServiceProcess(['--port', '0', '--data', dataDir]),
+      startServiceProcess(
+        ['--data', path.join(dataDir, DATABASE_FILE)],
+        {},
+        'bench/minimalServer.ts',
+      ),
+    ];
+    servers.push(...started.map((server) => server.child));
+    const [ours, minimal] = (await Promise.all(started.map((server) => server.origin))).map(
+      (origin) => ({ origin }),
+    ) as [{ origin: string }, { origin: string }];
 
     // Warm-up: JIT, page cache, sockets.
     await oneSide(ours.origin, pictures);
