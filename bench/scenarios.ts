@@ -450,7 +450,7 @@ async function flingsToEnd(p: BenchPage): Promise<{ flings: number; reached: boo
  * The same 10,000 rows as plain page content, every row laid out: what wheel flings alone
  * need to cross the list's real length, with nothing estimated or measured late.
  */
-function plainListHtml() {
+export function plainListHtml() {
   const escape = (text: string) =>
     text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
   const rows = longJokeContents()

@@ -86,13 +86,17 @@ test.describe('keyboard and screen readers', () => {
     await tabTo(page, 'SANTA BANTA');
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe('tab: COUPLES');
-    // Arrows move the focus; Enter chooses.
+    // Arrows move the focus; Space or Enter chooses.
     await expect(selected(page)).toHaveAttribute('aria-label', 'SANTA BANTA');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await focused(page), 'left of the first is the last').toBe(`tab: ${last}`);
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await expect(selected(page)).toHaveAttribute('aria-label', 'CLASS ROOM');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await expect(selected(page)).toHaveAttribute('aria-label', 'COUPLES');
     await expect(page.getByTestId('text-list-Couples')).toBeInViewport({ ratio: 1 });
@@ -186,6 +190,31 @@ test.describe('keyboard and screen readers', () => {
       // One press closed it and did nothing else: the Like under it was not pressed again.
       expect(app.requested.filter((path) => path.includes('like_dislike'))).toHaveLength(++votes);
     }
+  });
+
+  test('a screen that opens under the alert takes the focus when the alert goes', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const row = page
+      .getByTestId('text-list-Santa Banta')
+      .getByRole('button', { name: jokes[2]!.content });
+    await expect(row).toBeVisible();
+    await service.stop();
+    // Offline, the joke's load falls back: the alert comes up and the reader opens under it.
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button: OK');
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokes[2]!.content, { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
   });
 
   test('controls are big enough to touch, and a tap beside the icon still counts', async ({

@@ -49,26 +49,32 @@ test.describe('the reader under quick hands', () => {
     }
   });
 
-  test('random runs of quick swipes never end on a blank page nor leave the reader', async ({
-    page,
-    service,
-    openApp,
-  }) => {
-    test.setTimeout(120_000);
-    const jokes = service.jokesOf('Santa Banta');
-    await openApp();
-    await openReader(page, jokes[3]!.content);
-    const url = page.url();
-    const result = await randomSwipeRuns(page, {
-      testId: PAGER,
-      pages: jokes.length,
-      start: 3,
-      runs: 30,
-      seed: 11,
+  for (const { cpu, runs, seed } of [
+    { cpu: 1, runs: 30, seed: 11 },
+    { cpu: 4, runs: 20, seed: 5 },
+  ]) {
+    test(`random runs of quick swipes never end on a blank page nor leave the reader, with the processor ${cpu}× slower`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      test.setTimeout(120_000);
+      const jokes = service.jokesOf('Santa Banta');
+      await openApp();
+      await openReader(page, jokes[3]!.content);
+      await throttle(page, cpu);
+      const url = page.url();
+      const result = await randomSwipeRuns(page, {
+        testId: PAGER,
+        pages: jokes.length,
+        start: 3,
+        runs,
+        seed,
+      });
+      expect(result).toEqual(expect.objectContaining({ blankPages: 0, leftApp: false }));
+      expect(page.url()).toBe(url);
     });
-    expect(result).toEqual(expect.objectContaining({ blankPages: 0, leftApp: false }));
-    expect(page.url()).toBe(url);
-  });
+  }
 
   test('swiping past the first or the last joke stays in the reader', async ({
     page,
@@ -141,7 +147,7 @@ test.describe('one joke per flick', () => {
       }
       await expect(page.getByText(jokes[at]!.content, { exact: true }).last()).toBeInViewport();
 
-      // A mouse drag turns one joke too, and its click opens nothing.
+      // A mouse drag turns one joke too.
       await mouseDrag(page, { x: box.x + 330, y: box.y + 200 }, { x: box.x + 60, y: box.y + 200 });
       at += 1;
       expect((await pagerAtRest(page, PAGER)).page, 'a mouse drag').toBe(at);
@@ -153,24 +159,4 @@ test.describe('one joke per flick', () => {
       expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
     });
   }
-
-  test('random runs of quick swipes with the processor 4× slower still end on drawn pages', async ({
-    page,
-    service,
-    openApp,
-  }) => {
-    test.setTimeout(120_000);
-    const jokes = service.jokesOf('Santa Banta');
-    await openApp();
-    await openReader(page, jokes[3]!.content);
-    await throttle(page, 4);
-    const result = await randomSwipeRuns(page, {
-      testId: PAGER,
-      pages: jokes.length,
-      start: 3,
-      runs: 20,
-      seed: 5,
-    });
-    expect(result).toEqual(expect.objectContaining({ blankPages: 0, leftApp: false }));
-  });
 });

@@ -433,7 +433,7 @@ describe('reply headers', () => {
     ['a picture', 'POST', PICTURE, 'GET, HEAD, OPTIONS'],
     ['the vote', 'GET', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
     ['the vote', 'HEAD', `${TEXT}like_dislike?action=like&id=5012`, 'POST, OPTIONS'],
-  ])('%s by %s is a 405 that allows %s', async (_, method, target, allow) => {
+  ])('%s by %s is a 405 that says what is allowed', async (_, method, target, allow) => {
     const reply = await raw(service.origin, method, target);
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe(allow);

@@ -70,9 +70,17 @@ function holdFocus(dialog: HTMLElement, button: () => HTMLElement | null): () =>
   return () => {
     document.removeEventListener('keydown', onKey, true);
     others.forEach((element) => (element.inert = false));
-    if (before?.isConnected) before.focus({ preventScroll: true });
+    // A screen may have opened under the alert: what had focus is then hidden under it, and
+    // the new screen's title takes the focus instead.
+    const back = before?.isConnected && before.checkVisibility() ? before : shownTitle();
+    back?.focus({ preventScroll: true });
   };
 }
+
+const shownTitle = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][tabindex]')).find(
+    (title) => title.checkVisibility() && !title.closest('[aria-hidden="true"], [inert]'),
+  );
 
 const styles = StyleSheet.create({
   backdrop: {
