@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { back, closeAlert, dialog, screenshot, swipePages } from './helpers';
+import { back, closeAlert, dialog, screenshot, swipePages, watchReplyBodies } from './helpers';
 
 const openTextJokes = (page: Page) => page.getByRole('button', { name: 'Text Jokes' }).tap();
 
@@ -17,10 +17,7 @@ test.describe('the text side', () => {
     service,
     openApp,
   }) => {
-    const failedVotes: string[] = [];
-    page.on('requestfailed', (request) => {
-      if (request.url().includes('like_dislike')) failedVotes.push(request.failure()!.errorText);
-    });
+    const voteReplies = await watchReplyBodies(page, 'like_dislike');
     await openApp();
     await screenshot(page, 'home');
     await openTextJokes(page);
@@ -59,7 +56,7 @@ test.describe('the text side', () => {
     await expect(fourthCard.getByText(String(likes + 2), { exact: true })).toBeVisible();
     expect(service.joke(jokes[3]!._id)!.likes).toBe(String(likes + 2));
     // Each vote's reply was read to its end, not dropped as a cancelled request.
-    expect(failedVotes).toEqual([]);
+    expect(await voteReplies()).toEqual(['read', 'read']);
 
     await back(page);
     await expect(fourth).toBeVisible();
