@@ -62,7 +62,14 @@ export function summarise(figure: Figure) {
 }
 
 function targetText({ on, min, max }: Target, unit: string) {
-  const bound = min === max ? `= ${max}` : min === undefined ? `≤ ${max}` : `${min} to ${max}`;
+  const bound =
+    min === max
+      ? `= ${max}`
+      : min === undefined
+        ? `≤ ${max}`
+        : max === Infinity
+          ? `≥ ${min}`
+          : `${min} to ${max}`;
   return on === 'ratio' ? `ratio ${bound}` : `${bound} ${unit}`;
 }
 

@@ -1,16 +1,21 @@
-// The least a server of the same kind can do for the same two requests: Node's cluster and
-// http, one query per request on the same store, no limits, tags, batching or checks. It is
-// the ceiling the scaling figures compare the service with.
+// The least a server of the same kind can do for the same requests: Node's cluster and http,
+// one query per request on the same store (and, beside a data folder, `readFile` for a
+// picture), no limits, tags, batching or checks. It is the ceiling the scaling and service
+// figures compare the service with.
 //
 //   tsx bench/minimalServer.ts [--port P] --workers N (--data FILE | --database-url URL)
 
 import cluster from 'node:cluster';
+import { readFile } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
+
+import { IMAGE_FILES_PATH } from '../src/app/contentApi';
 
 const { values } = parseArgs({
   options: {
@@ -72,8 +77,16 @@ function openStore(): Store {
 
 function serve() {
   const store = openStore();
+  const images = values.data && path.join(path.dirname(values.data), 'images');
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    if (images && url.pathname.startsWith(IMAGE_FILES_PATH)) {
+      readFile(path.join(images, path.basename(url.pathname)), (error, bytes) => {
+        res.writeHead(error ? 404 : 200, { 'Content-Type': 'image/jpeg' });
+        res.end(error ? undefined : bytes);
+      });
+      return;
+    }
     const answer =
       req.method === 'POST'
         ? store.like(Number(url.searchParams.get('id'))).then((c) => ({ status: 'ok', ...c }))

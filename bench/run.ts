@@ -3,7 +3,7 @@
 //
 //   --runs N     samples per browser figure (default 5; fewer than 5 is for trying things out)
 //   --only a,b   just these groups: bundle, cold, reader, list, flings, swipes, tabs, feed,
-//                offline, jest, votes, first, scale, lowend
+//                offline, jest, votes, first, scale, lowend, service, lighthouse
 //   --reuse      keep the exports of an earlier run in dist-bench/ (same ports)
 //   --port P     the content service on P and the two static servers on P + 1 and P + 2
 //                (default: any free ports)
@@ -25,10 +25,12 @@ import { markdownTable, median, summarise, type Figure } from './figures';
 import { firstContentGroup } from './firstContent';
 import { scaleFigures } from './scale';
 import { jestFigures } from './jestSection';
+import { lighthouseGroup } from './lighthouse';
 import { lowEndGroup } from './lowEnd';
 import * as scenario from './scenarios';
 import { LONG_TEXT_COUNT, prepareBenchData, SMALL_TEXT_CATEGORY } from './seed';
 import { votesFigure } from './votes';
+import { serviceFigures } from './service';
 
 const GROUPS = [
   'bundle',
@@ -45,6 +47,8 @@ const GROUPS = [
   'first',
   'scale',
   'lowend',
+  'service',
+  'lighthouse',
 ] as const;
 type Group = (typeof GROUPS)[number];
 
@@ -562,6 +566,17 @@ async function main() {
     if (only.has('first')) figures.push(...(await firstContentGroup(env, OUT, runs, raw, say)));
     if (only.has('scale')) figures.push(...(await scaleFigures(raw, say)));
     if (only.has('lowend')) figures.push(...(await lowEndGroup(env, Math.min(runs, 3), raw, say)));
+    if (only.has('lighthouse')) {
+      const urls = { app: env.appUrl, baseline: env.baselineUrl };
+      figures.push(...(await lighthouseGroup(urls, Math.min(runs, 3), raw, say)));
+    }
+
+    if (only.has('service')) {
+      say('content service beside a minimal server');
+      const service = await serviceFigures();
+      raw.service = service.samples;
+      figures.push(...service.figures);
+    }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
   }

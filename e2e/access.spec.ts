@@ -86,13 +86,17 @@ test.describe('keyboard and screen readers', () => {
     await tabTo(page, 'SANTA BANTA');
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe('tab: COUPLES');
-    // Arrows move the focus; Enter chooses.
+    // Arrows move the focus; Space or Enter chooses.
     await expect(selected(page)).toHaveAttribute('aria-label', 'SANTA BANTA');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await focused(page), 'left of the first is the last').toBe(`tab: ${last}`);
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await expect(selected(page)).toHaveAttribute('aria-label', 'CLASS ROOM');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await expect(selected(page)).toHaveAttribute('aria-label', 'COUPLES');
     await expect(page.getByTestId('text-list-Couples')).toBeInViewport({ ratio: 1 });

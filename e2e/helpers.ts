@@ -159,8 +159,8 @@ export type ReplyUse = 'unread' | 'read' | 'cancelled' | 'failed';
 /**
  * Watches, from inside the page, what the app does with the body of each reply whose address
  * contains `part`: read to its end, cancelled, broken off, or left unread. Call before the app
- * loads. The browser's own request log cannot say: Chromium reports a `no-store` reply as
- * aborted now and then even after the page has read every byte of it.
+ * loads. The browser's own request log is no witness: Chromium marks now and then a
+ * `no-store` reply as aborted after the page has read every byte of it.
  */
 export async function watchReplyBodies(page: Page, part: string) {
   await page.addInitScript((part) => {

@@ -1,7 +1,7 @@
 // The service against clients that are slow, oversized or hostile, over real sockets.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -270,6 +270,31 @@ describe('picture files', () => {
     expect(reply.text).not.toContain('SECRET');
     expect(reply.text).not.toContain('root:');
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['rewritten in place, same size', (file: string, bytes: Buffer) => writeFileSync(file, bytes)],
+    [
+      'replaced by a rename',
+      (file: string, bytes: Buffer) => {
+        writeFileSync(`${file}.new`, bytes);
+        renameSync(`${file}.new`, file);
+      },
+    ],
+  ])('serves a picture as it is now on disk once %s', async (_, replace) => {
+    const file = path.join(folder(), 'zq_1700000000201.jpg');
+    const first = Buffer.from('\xff\xd8 first picture', 'latin1');
+    const second = Buffer.from('\xff\xd8 other picture', 'latin1');
+    writeFileSync(file, first);
+    try {
+      expect((await get('zq_1700000000201.jpg')).body.equals(first)).toBe(true);
+      replace(file, second);
+      expect((await get('zq_1700000000201.jpg')).body.equals(second)).toBe(true);
+      rmSync(file);
+      expect((await get('zq_1700000000201.jpg')).status).toBe(404);
+    } finally {
+      rmSync(file, { force: true });
+    }
   });
 
   it('still serves the regular file the links point at', async () => {

@@ -97,6 +97,7 @@ function json(status: number, value: unknown): Reply {
 const content = (value: unknown): Reply => ({ ...json(200, value), cache: 'content' });
 
 const notFound = () => json(404, { error: 'not found' });
+const EMPTY_QUERY = new URLSearchParams();
 const badRequest = (error: string) => json(400, { error });
 
 function faultReply(fault: Fault): Reply | 'hang' {
@@ -160,8 +161,40 @@ const readFd = (fd: number, buffer: Buffer) =>
   );
 const closeFd = (fd: number) => close(fd, () => {});
 
+/**
+ * The bytes of recently served pictures, each under the identity of the file it was read from
+ * (inode, size, change times), so a picture whose file changed is read again. The open and the
+ * check on the open file still happen on every request; only the read is saved.
+ */
+type Kept = { version: string; bytes: Buffer; etag: string };
+export type PictureCache = {
+  entries: Map<string, Kept>;
+  size: number;
+};
+const CACHE_BYTES = 32 * 1024 * 1024;
+
+const versionOf = (stats: Stats) =>
+  `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
+
+function remember(cache: PictureCache, name: string, kept: Kept) {
+  const { entries } = cache;
+  const previous = entries.get(name);
+  if (previous) {
+    entries.delete(name);
+    cache.size -= previous.bytes.length;
+  }
+  entries.set(name, kept);
+  cache.size += kept.bytes.length;
+  // Oldest first: a Map keeps insertion order, and a hit is moved to the end.
+  for (const [oldest, entry] of entries) {
+    if (cache.size <= CACHE_BYTES) break;
+    entries.delete(oldest);
+    cache.size -= entry.bytes.length;
+  }
+}
+
 /** A regular file of the folder, or nothing: no link, folder, FIFO or device, wherever it points. */
-async function picture(imagesDir: string, name: string): Promise<Reply> {
+async function picture(imagesDir: string, name: string, cache: PictureCache): Promise<Reply> {
   // The name pattern already rules out separators and dots; resolving and comparing the folder
   // keeps that true even if the pattern is ever loosened.
   if (!PICTURE_NAME.test(name)) return notFound();
@@ -188,9 +221,17 @@ async function picture(imagesDir: string, name: string): Promise<Reply> {
       const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}"`;
       return { status: 200, stream: { fd, size: stats.size }, cache: 'picture', etag };
     }
+    const version = versionOf(stats);
+    const cached = cache.entries.get(name);
+    if (cached?.version === version) {
+      remember(cache, name, cached);
+      return { status: 200, file: cached.bytes, cache: 'picture', etag: cached.etag };
+    }
     const buffer = Buffer.allocUnsafe(stats.size);
-    const bytes = await readFd(fd, buffer);
-    return { status: 200, file: buffer.subarray(0, bytes), cache: 'picture' };
+    const bytes = buffer.subarray(0, await readFd(fd, buffer));
+    const etag = etagOf(bytes);
+    if (bytes.length === stats.size) remember(cache, name, { version, bytes, etag });
+    return { status: 200, file: bytes, cache: 'picture', etag };
   } finally {
     // A streamed file is closed by its stream, whatever becomes of the reply.
     if (!streaming) closeFd(fd);
@@ -208,7 +249,8 @@ function send(res: ServerResponse, reply: Reply) {
   const whole =
     'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
   const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
-  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(whole!));
+  const tagged = cache === 'content' || cache === 'picture';
+  const etag = tagged ? (reply.etag ?? etagOf(whole!)) : undefined;
   const status = etag && notModified(res.req.headers['if-none-match'], etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
   const empty = status === 204 || status === 304;
@@ -242,15 +284,17 @@ function send(res: ServerResponse, reply: Reply) {
 
 export function createHandler(options: HandlerOptions) {
   const { store } = options;
+  const pictures: PictureCache = { entries: new Map(), size: 0 };
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
     const method = req.method ?? 'GET';
     const { pathname, query } = splitTarget(req.url ?? '/');
-    const params = new URLSearchParams(query);
     const name: RouteName | undefined = pathname.startsWith(IMAGE_FILES)
       ? 'images'
       : ROUTES[pathname];
     if (!name) return notFound();
+    // Pictures, the most asked for, never read their query.
+    const params = name === 'images' ? EMPTY_QUERY : new URLSearchParams(query);
 
     const fault = options.faultFor?.(name);
     if (fault) return faultReply(fault);
@@ -292,7 +336,7 @@ export function createHandler(options: HandlerOptions) {
           throw error;
         }
         if (!counts) return json(404, { error: 'no such joke' });
-        return json(200, { status: 'ok', ...counts });
+        return { ...json(200, { status: 'ok', ...counts }), cache: 'vote' };
       }
 
       case 'categories.php':
@@ -318,7 +362,7 @@ export function createHandler(options: HandlerOptions) {
       case 'images':
         return store.picture
           ? storedPicture(store, pathname.slice(IMAGE_FILES.length))
-          : picture(options.imagesDir, pathname.slice(IMAGE_FILES.length));
+          : picture(options.imagesDir, pathname.slice(IMAGE_FILES.length), pictures);
     }
   }
 
@@ -367,21 +411,57 @@ export function createHandler(options: HandlerOptions) {
 
   // Each connection's replies are made one after another: the next starts once the previous
   // is out. A client that pipelines and never reads then holds one reply's memory and file.
-  const lines = new WeakMap<Socket, { tail: Promise<void>; waiting: number }>();
+  type Line = { queue: (() => Promise<void>)[]; running: boolean };
+  const lines = new WeakMap<Socket, Line>();
+  const pump = (line: Line) => {
+    const job = line.queue.shift();
+    line.running = job !== undefined;
+    if (job) void job().then(() => pump(line));
+  };
+
+  /** Resolves to whether the body went over the limit; it is kept only for the request log. */
+  function readBody(req: IncomingMessage, record: RecordedRequest | undefined) {
+    return new Promise<boolean>((resolve) => {
+      // A declared length says it all before a byte of the body arrives.
+      if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+        resolve(true);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const onData = (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_BODY) {
+          req.off('data', onData);
+          resolve(true);
+        } else if (record) {
+          chunks.push(chunk);
+        }
+      };
+      req.on('data', onData);
+      req.on('end', () => {
+        if (record) record.body = Buffer.concat(chunks).toString('utf8');
+        resolve(false);
+      });
+    });
+  }
 
   return function handle(req: IncomingMessage, res: ServerResponse) {
-    const record: RecordedRequest = {
-      method: req.method ?? '',
-      url: req.url ?? '',
-      body: '',
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([key, value]) => [
-          key,
-          Array.isArray(value) ? value.join(', ') : (value ?? ''),
-        ]),
-      ),
-    };
-    options.onRequest?.(record);
+    let record: RecordedRequest | undefined;
+    if (options.onRequest) {
+      record = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        body: '',
+        headers: Object.fromEntries(
+          Object.entries(req.headers).map(([key, value]) => [
+            key,
+            Array.isArray(value) ? value.join(', ') : (value ?? ''),
+          ]),
+        ),
+      };
+      options.onRequest(record);
+    }
 
     if (options.stopping?.()) {
       // Arrived after a stop began: not counted, and said so.
@@ -395,44 +475,20 @@ export function createHandler(options: HandlerOptions) {
 
     const socket = req.socket;
     let line = lines.get(socket);
-    if (!line) lines.set(socket, (line = { tail: Promise.resolve(), waiting: 0 }));
-    if (++line.waiting > MAX_PIPELINED) {
+    if (!line) lines.set(socket, (line = { queue: [], running: false }));
+    if (line.queue.length >= MAX_PIPELINED) {
       socket.destroy();
       return;
     }
 
-    const body = new Promise<boolean>((resolve) => {
-      // A declared length says it all before a byte of the body arrives.
-      if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
-        resolve(true);
-        return;
-      }
-      // The body is kept only for the tests' request log; no route reads it.
-      const keep = Boolean(options.onRequest);
-      const chunks: Buffer[] = [];
-      let size = 0;
-      const onData = (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > MAX_BODY) {
-          req.off('data', onData);
-          resolve(true);
-        } else if (keep) {
-          chunks.push(chunk);
-        }
-      };
-      req.on('data', onData);
-      req.on('end', () => {
-        if (keep) record.body = Buffer.concat(chunks).toString('utf8');
-        resolve(false);
-      });
-    });
-
-    const current = line;
-    current.tail = current.tail
-      .then(() => body)
-      .then((refused) => reply(req, res, refused))
-      .finally(() => {
-        current.waiting--;
-      });
+    const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
+    if ((length === undefined || length === '0') && encoding === undefined) {
+      // No body: nothing to wait for.
+      line.queue.push(() => reply(req, res, false));
+    } else {
+      const body = readBody(req, record);
+      line.queue.push(() => body.then((refused) => reply(req, res, refused)));
+    }
+    if (!line.running) pump(line);
   };
 }

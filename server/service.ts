@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 // Node's own timers: a test that fakes the global ones must not hold the service's limits.
-import { clearInterval, setInterval, setTimeout } from 'node:timers';
+import { clearInterval, setImmediate, setInterval, setTimeout } from 'node:timers';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { EmptyStore, openDatabase, type ContentDb, type Seed } from './db';
@@ -370,6 +370,10 @@ export async function openContentService(
       await votes.settle();
       await Promise.race([allAnswered(), grace]);
       clearTimeout(timer);
+      // A vote taken during the grace (its body came late) is answered before anything is cut,
+      // and its reply written.
+      await votes.settle();
+      await new Promise((resolve) => setImmediate(resolve));
       current.closeIdleConnections();
       // Whatever is still unanswered (a request still sending its body, a reply not read)
       // is dropped: none of it is a vote that counted.

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { windowMetrics } from '../app/windowMetrics';
 import { PictureImage } from '../platform/PictureImage';
 import { PICTURE_TIMEOUT_MS, pictureStatuses as statuses } from './pictureStatus';
+import { AppIcon } from './AppIcon';
 
 const SIDE = windowMetrics.width;
 export const PICTURE_ROW_HEIGHT = SIDE + 10;
@@ -40,7 +40,7 @@ export const PictureRow = memo(function PictureRow({
           style={styles.share}
           onPress={() => onShare(url, position)}
         >
-          <MaterialIcons name="share" size={24} color="#FFFFFF" />
+          <AppIcon name="share" size={24} color="#FFFFFF" />
         </TouchableOpacity>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import type { JokeRecord } from '../content/types';
 import { usePagerGestures } from '../platform/pagerGestures';
 import { applyVote, asText, countShown, readReaderParams, readerPieces } from './jokeRules';
 import { useScreenState } from './useScreenState';
+import { AppIcon } from './AppIcon';
 
 type State = { scrollTo: number; data: JokeRecord[] };
 
@@ -139,7 +139,7 @@ function JokePage({ joke, position, onAction }: PageProps) {
               style={styles.target}
               onPress={() => onAction('dislike', id, position)}
             >
-              <MaterialIcons name="thumb-down" size={30} color={colors.red} />
+              <AppIcon name="thumb-down" size={30} color={colors.red} />
             </TouchableOpacity>
             <Text style={styles.count}>{dislikes}</Text>
           </View>
@@ -149,7 +149,7 @@ function JokePage({ joke, position, onAction }: PageProps) {
             style={styles.target}
             onPress={() => onAction('share', content, position)}
           >
-            <MaterialIcons name="share" size={30} color={colors.blue} />
+            <AppIcon name="share" size={30} color={colors.blue} />
           </TouchableOpacity>
           <View style={styles.group}>
             <TouchableOpacity
@@ -158,7 +158,7 @@ function JokePage({ joke, position, onAction }: PageProps) {
               style={styles.target}
               onPress={() => onAction('like', id, position)}
             >
-              <MaterialIcons name="thumb-up" size={30} color={colors.green} />
+              <AppIcon name="thumb-up" size={30} color={colors.green} />
             </TouchableOpacity>
             <Text style={styles.count}>{likes}</Text>
           </View>
