@@ -173,7 +173,7 @@ describe.each(STORES)('four workers over %s', (_kind, prepare) => {
     expect(service.output()).toMatch(new RegExp(`worker ${victim} exited with signal SIGKILL`));
   });
 
-  it('stop every worker on SIGTERM, counting what was acknowledged', async () => {
+  it('stop every worker on SIGTERM, a vote counted exactly when it was acknowledged', async () => {
     const workers = childrenOf(service.child.pid!);
     const before = await counts(origin);
     const voting = voteAtOnce(
@@ -189,7 +189,7 @@ describe.each(STORES)('four workers over %s', (_kind, prepare) => {
     const acknowledged = statuses.filter((s) => s === 200).length;
     service = startServiceProcess(['--port', '0', ...store.args]);
     origin = await service.origin;
-    expect((await counts(origin)).likes - before.likes).toBeGreaterThanOrEqual(acknowledged);
+    expect((await counts(origin)).likes - before.likes).toBe(acknowledged);
   });
 });
 
