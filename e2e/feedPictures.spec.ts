@@ -38,14 +38,16 @@ const pagesAsked = (requested: string[], name: string) =>
 const timesAsked = (requested: string[], url: string) =>
   requested.filter((path) => CONTENT_ORIGIN + path === url).length;
 
-/** How far the feed's list is from its end, in pixels. */
-const toEnd = (page: Page, name: string) =>
+/** Where the feed's list is scrolled to, and how far that is from its end, in pixels. */
+const scrollOf = (page: Page, name: string) =>
   feed(page, name).evaluate((element) => {
     const list = Array.from(element.querySelectorAll('div')).find((node) =>
       ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
     )!;
-    return list.scrollHeight - list.clientHeight - list.scrollTop;
+    return { top: list.scrollTop, toEnd: list.scrollHeight - list.clientHeight - list.scrollTop };
   });
+
+const toEnd = async (page: Page, name: string) => (await scrollOf(page, name)).toEnd;
 
 /** Waits for a flung list to come to rest, as the eye does before the next move. */
 async function atRest(page: Page, name: string) {
@@ -198,6 +200,17 @@ test.describe('pictures of the feed', () => {
       1,
       async () => pagesAsked(app.requested, 'funny status').length > offline.length,
     );
+    // A quick thumb's fling carries on down the pages that land: back up to the pictures that
+    // failed, with the wheel, as far as the last of them (rows of the window's width and 10
+    // below, and the banner after the first).
+    await atRest(page, 'funny status');
+    const rowTop = 9 * (page.viewportSize()!.width + 10) + 70;
+    await fling(
+      page,
+      feed(page, 'funny status'),
+      rowTop - (await scrollOf(page, 'funny status')).top,
+    );
+    await expect(row(page, 'funny status', 9)).toBeInViewport();
     await expect(row(page, 'funny status', 10)).toBeAttached();
     // The next page comes as soon as the end nears, so the flick can carry the list on past
     // row 9 into it, and on: back up to row 9 by small steps.

@@ -153,3 +153,57 @@ export function interstitialLog(page: Page) {
 }
 
 export const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad', exact: true });
+
+export type ReplyUse = 'unread' | 'read' | 'cancelled' | 'failed';
+
+/**
+ * Watches, from inside the page, what the app does with the body of each reply whose address
+ * contains `part`: read to its end, cancelled, broken off, or left unread. Call before the app
+ * loads. The browser's own request log is no witness: Chromium marks now and then a
+ * `no-store` reply as aborted after the page has read every byte of it.
+ */
+export async function watchReplyBodies(page: Page, part: string) {
+  await page.addInitScript((part) => {
+    const uses: string[] = [];
+    Object.assign(window, { __replyUses: uses });
+    const original = window.fetch;
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.includes(part) || !response.body) return response;
+      const i = uses.push('unread') - 1;
+      const reader = response.body.getReader();
+      // A cancel is final: the read it cut short must not count as the end being read.
+      const settle = (use: string) => {
+        if (uses[i] === 'unread') uses[i] = use;
+      };
+      const body = new ReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            try {
+              const { done, value } = await reader.read();
+              if (!done) {
+                controller.enqueue(value);
+                return;
+              }
+              settle('read');
+              controller.close();
+            } catch (error) {
+              settle('failed');
+              controller.error(error);
+            }
+          },
+          cancel(reason) {
+            settle('cancelled');
+            return reader.cancel(reason);
+          },
+        },
+        // Nothing is read ahead: a chunk is fetched only when the app asks for it.
+        { highWaterMark: 0 },
+      );
+      const { status, statusText, headers } = response;
+      return new Response(body, { status, statusText, headers });
+    };
+  }, part);
+  return () => page.evaluate(() => (window as unknown as { __replyUses: ReplyUse[] }).__replyUses);
+}

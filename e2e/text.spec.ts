@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { back, closeAlert, dialog, screenshot, swipePages } from './helpers';
+import { back, closeAlert, dialog, screenshot, swipePages, watchReplyBodies } from './helpers';
 
 const openTextJokes = (page: Page) => page.getByRole('button', { name: 'Text Jokes' }).tap();
 
@@ -17,18 +17,7 @@ test.describe('the text side', () => {
     service,
     openApp,
   }) => {
-    const failedVotes: Promise<string | undefined>[] = [];
-    page.on('requestfailed', (request) => {
-      if (!request.url().includes('like_dislike')) return;
-      // Chromium now and then reports a vote answered within a few milliseconds as aborted,
-      // after its whole reply reached the page; that the app reads each reply to its end is
-      // checked in ContentClient's own tests. A vote that never got its reply counts here.
-      failedVotes.push(
-        request
-          .response()
-          .then((response) => (response ? undefined : request.failure()!.errorText)),
-      );
-    });
+    const voteReplies = await watchReplyBodies(page, 'like_dislike');
     await openApp();
     await screenshot(page, 'home');
     await openTextJokes(page);
@@ -66,8 +55,8 @@ test.describe('the text side', () => {
     await like.tap();
     await expect(fourthCard.getByText(String(likes + 2), { exact: true })).toBeVisible();
     expect(service.joke(jokes[3]!._id)!.likes).toBe(String(likes + 2));
-    // Each vote got its reply, rather than being dropped as a cancelled request.
-    expect((await Promise.all(failedVotes)).filter(Boolean)).toEqual([]);
+    // Each vote's reply was read to its end, not dropped as a cancelled request.
+    expect(await voteReplies()).toEqual(['read', 'read']);
 
     await back(page);
     await expect(fourth).toBeVisible();

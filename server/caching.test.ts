@@ -80,9 +80,23 @@ describe('a vote', () => {
     expect((await get(SANTA, { 'If-None-Match': before[SANTA]! })).status).toBe(200);
   });
 
-  it('is never kept, nor is any error', async () => {
+  it('carries no tag and may not be reused', async () => {
+    const vote = await raw(
+      service.origin,
+      'POST',
+      `${TEXT_API_PATH}like_dislike?action=like&id=5001`,
+    );
+    expect([vote.status, vote.headers['cache-control'], vote.headers.etag]).toEqual([
+      200,
+      'no-cache',
+      undefined,
+    ]);
+  });
+});
+
+describe('an error', () => {
+  it('is never kept', async () => {
     for (const [method, target] of [
-      ['POST', `${TEXT_API_PATH}like_dislike?action=like&id=5001`],
       ['POST', `${TEXT_API_PATH}like_dislike?action=like&id=1`],
       ['GET', `${TEXT_API_PATH}category_jokes`],
       ['GET', `${IMAGE_FILES_PATH}zq_1766000009999.jpg`],

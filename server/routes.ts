@@ -249,7 +249,8 @@ function send(res: ServerResponse, reply: Reply) {
   const whole =
     'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
   const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
-  const etag = cache === 'never' ? undefined : (reply.etag ?? etagOf(whole!));
+  const tagged = cache === 'content' || cache === 'picture';
+  const etag = tagged ? (reply.etag ?? etagOf(whole!)) : undefined;
   const status = etag && notModified(res.req.headers['if-none-match'], etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
   const empty = status === 204 || status === 304;
@@ -335,7 +336,7 @@ export function createHandler(options: HandlerOptions) {
           throw error;
         }
         if (!counts) return json(404, { error: 'no such joke' });
-        return json(200, { status: 'ok', ...counts });
+        return { ...json(200, { status: 'ok', ...counts }), cache: 'vote' };
       }
 
       case 'categories.php':

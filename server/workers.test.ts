@@ -59,6 +59,14 @@ function childrenOf(pid: number): number[] {
     .map(Number);
 }
 
+/** CPU time a process has used so far, in clock ticks. */
+function cpuTicks(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime, the 14th and 15th fields of the whole line.
+  return Number(fields[11]) + Number(fields[12]);
+}
+
 async function counts(origin: string) {
   const reply = await raw(
     origin,
@@ -125,8 +133,13 @@ describe.each(STORES)('four workers over %s', (_kind, prepare) => {
 
   it('count 2,000 votes sent at the same moment exactly', async () => {
     const before = await counts(origin);
+    const workers = childrenOf(service.child.pid!);
+    const idle = workers.map(cpuTicks);
     const actions = Array.from({ length: 2000 }, (_, i) => (i % 5 === 0 ? 'dislike' : 'like'));
     const statuses = await voteAtOnce(origin, actions);
+    // Every worker took its share: each one worked while the votes came in.
+    const busy = workers.map((pid, i) => cpuTicks(pid) - idle[i]!);
+    expect(busy.filter((ticks) => ticks === 0)).toEqual([]);
     expect(statuses.filter((s) => s !== 200)).toEqual([]);
     expect(await counts(origin)).toEqual({
       likes: before.likes + 1600,
@@ -160,7 +173,7 @@ describe.each(STORES)('four workers over %s', (_kind, prepare) => {
     expect(service.output()).toMatch(new RegExp(`worker ${victim} exited with signal SIGKILL`));
   });
 
-  it('stop every worker on SIGTERM, counting what was acknowledged', async () => {
+  it('stop every worker on SIGTERM, a vote counted exactly when it was acknowledged', async () => {
     const workers = childrenOf(service.child.pid!);
     const before = await counts(origin);
     const voting = voteAtOnce(
@@ -176,7 +189,7 @@ describe.each(STORES)('four workers over %s', (_kind, prepare) => {
     const acknowledged = statuses.filter((s) => s === 200).length;
     service = startServiceProcess(['--port', '0', ...store.args]);
     origin = await service.origin;
-    expect((await counts(origin)).likes - before.likes).toBeGreaterThanOrEqual(acknowledged);
+    expect((await counts(origin)).likes - before.likes).toBe(acknowledged);
   });
 });
 
