@@ -212,15 +212,6 @@ test.describe('pictures of the feed', () => {
     );
     await expect(row(page, 'funny status', 9)).toBeInViewport();
     await expect(row(page, 'funny status', 10)).toBeAttached();
-    // The next page comes as soon as the end nears, so the flick can carry the list on past
-    // row 9 into it, and on: back up to row 9 by small steps.
-    const box = (await feed(page, 'funny status').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let steps = 0; !(await row(page, 'funny status', 9).isVisible()); steps++) {
-      if (steps === 80) throw new Error('row 9 never came back on screen');
-      await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(50);
-    }
     await expect.poll(() => seen(page, 'funny status', 9)).toBe('picture');
 
     // Back to the top in a run of flicks: the first pictures show too, asked for anew.
