@@ -16,7 +16,9 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { IMAGE_FILES_PATH } from '../src/app/contentApi';
 import { DATABASE_FILE, IMAGES_FOLDER, openContentService, prepareDataDir } from './service';
+import { raw } from './testClient';
 import { startTestService } from './testing';
 
 const REPO = path.join(__dirname, '..');
@@ -98,35 +100,64 @@ describe('the pictures folder', () => {
   });
 });
 
-describe('a database the service may read but not write', () => {
-  it('stops the start with a message naming the file, rather than failing every vote', async () => {
+/**
+ * The service as its own process, as an ordinary user: root reads and writes whatever the
+ * modes say, so under root it runs as nobody. Its output is gathered as it comes.
+ */
+function startUnprivileged(home: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', folder],
+    {
+      cwd: REPO,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TMPDIR: home, HOME: home },
+      ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { child, output: () => output };
+}
+
+describe('files the service may not use', () => {
+  let home: string;
+  beforeEach(() => {
+    home = mkdtempSync(path.join(os.tmpdir(), 'zingalo-nobody-'));
+    chmodSync(home, 0o777);
     copyOfUsed();
     chmodSync(folder, 0o777);
+  });
+  afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+  it('a database it may read but not write stops the start, naming the file', async () => {
     chmodSync(database(), 0o444);
-    // Root writes whatever the mode says, so the service runs as nobody there.
-    const asRoot = process.getuid?.() === 0;
-    const home = mkdtempSync(path.join(os.tmpdir(), 'zingalo-nobody-'));
-    chmodSync(home, 0o777);
+    const { child, output } = startUnprivileged(home);
+    const [code] = await once(child, 'exit');
+    expect(code).toBe(1);
+    expect(output()).toContain(`the database ${database()} cannot be written`);
+    expect(output()).not.toContain('listening');
+  });
+
+  it('a picture it may not open is an error of the service, never a 404', async () => {
+    chmodSync(database(), 0o666);
+    const [locked, open] = readdirSync(images()).filter((name) => name.endsWith('.jpg'));
+    chmodSync(path.join(images(), locked!), 0o000);
+    const { child, output } = startUnprivileged(home);
     try {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', folder],
-        {
-          cwd: REPO,
-          stdio: ['ignore', 'pipe', 'pipe'],
-          env: { ...process.env, TMPDIR: home, HOME: home },
-          ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
-        },
-      );
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const [code] = await once(child, 'exit');
-      expect(code).toBe(1);
-      expect(output).toContain(`the database ${database()} cannot be written`);
-      expect(output).not.toContain('listening');
+      while (!/listening on (http:\/\/\S+)/.test(output())) {
+        if (child.exitCode !== null) throw new Error(output());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const origin = /listening on (http:\/\/\S+)/.exec(output())![1]!;
+      const refused = await raw(origin, 'GET', IMAGE_FILES_PATH + locked);
+      expect(refused.status).toBe(500);
+      expect((await raw(origin, 'GET', IMAGE_FILES_PATH + open)).status).toBe(200);
+      expect(output()).toMatch(/EACCES/);
     } finally {
-      rmSync(home, { recursive: true, force: true });
+      child.kill('SIGKILL');
+      await once(child, 'exit').catch(() => {});
     }
   });
 });

@@ -25,7 +25,7 @@ export const isDragging = (node: HTMLElement) => node.style.scrollSnapType === '
  * Turns a sideways scroll view's pages by hand for touch (and, when asked, the mouse), one page
  * per flick as Android's pager does. The browser's own touch scrolling flings a hard flick past
  * several pages, `scroll-snap-stop` or not, so sideways touch moves are ours (`touch-action:
- * pan-y`; up and down stay the browser's, for the lists inside): the finger drags the pages with
+ * pan-y pinch-zoom`; up and down stay the browser's, for the lists inside, and so does zoom): the finger drags the pages with
  * snapping off, and on release they glide to the page `pageOnRelease` picks, then snap again.
  * The wheel and the trackpad keep the browser's snapping. `onRest` runs when a glide ends.
  * Returns the clean-up.
