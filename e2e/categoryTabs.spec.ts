@@ -142,7 +142,10 @@ test.describe('a category name from the service', () => {
     const app = await openApp();
     await page.getByRole('button', { name: 'Text Jokes' }).tap();
     const tab = page.getByRole('tab').nth(1);
-    await expect(tab).toHaveAccessibleName('LONG LONG LONG LONG LONG LONG…');
+    // Only the start is compared, so a failure does not print a megabyte.
+    await expect
+      .poll(async () => (await tab.getAttribute('aria-label'))?.slice(0, 60))
+      .toBe('LONG LONG LONG LONG LONG LONG…');
     // Short enough that the tab after it is in reach.
     expect((await tab.boundingBox())!.width).toBeLessThan(page.viewportSize()!.width);
     await page.getByRole('tab', { name: 'COUPLES', exact: true }).tap();
