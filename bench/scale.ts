@@ -20,7 +20,10 @@ import type { Figure } from './figures';
 const WORKER_COUNTS = [1, 2, 4] as const;
 const THREADS = 2;
 const CONNECTIONS_PER_THREAD = 8;
-const PHASE_MS = 2500;
+const PHASE_MS = 1500;
+// Each configuration is measured this many times, the service and its minimal server taking
+// turns, so one busy moment of a shared machine does not make a figure.
+const ROUNDS = 3;
 const READ = `${TEXT_API_PATH}category_jokes?category=Santa%20Banta`;
 // Votes spread over the category's first jokes, as many voters' are.
 const VOTE_IDS = Array.from({ length: 20 }, (_, i) => 5001 + i);
@@ -106,7 +109,7 @@ async function measure(args: string[], script?: string): Promise<Rates> {
   }
 }
 
-export type ScaleSamples = Record<string, { service: Rates; minimal: Rates }>;
+export type ScaleSamples = Record<string, { service: Rates; minimal: Rates }[]>;
 
 export async function scaleFigures(
   raw: Record<string, unknown>,
@@ -127,23 +130,27 @@ export async function scaleFigures(
       ['PostgreSQL', ['--database-url', url], ['--database-url', url]],
     ] as const;
     for (const [store, serviceArgs, minimalArgs] of stores) {
-      const reads: Record<number, number> = {};
+      const reads: Record<number, number[]> = {};
       for (const workers of WORKER_COUNTS) {
         say(`content service over ${store}, ${workers} worker(s)`);
         const w = ['--workers', String(workers)];
-        // Alternated, so a busy moment of the machine falls on both alike.
-        const service = await measure([...w, ...serviceArgs]);
-        const minimal = await measure([...w, ...minimalArgs], 'bench/minimalServer.ts');
-        samples[`${store} ${workers}`] = { service, minimal };
-        reads[workers] = service.reads;
+        const rounds: { service: Rates; minimal: Rates }[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          rounds.push({
+            service: await measure([...w, ...serviceArgs]),
+            minimal: await measure([...w, ...minimalArgs], 'bench/minimalServer.ts'),
+          });
+        }
+        samples[`${store} ${workers}`] = rounds;
+        reads[workers] = rounds.map((r) => r.service.reads);
         for (const kind of ['reads', 'votes'] as const) {
           figures.push({
             section: '9. Content service, several workers',
             name: `${kind === 'reads' ? 'Reads of one category' : 'Votes'}, ${store}, ${workers} worker${workers > 1 ? 's' : ''}`,
             unit: `${kind}/s`,
-            values: [service[kind]],
+            values: rounds.map((r) => r.service[kind]),
             baselineName: 'minimal server',
-            baselines: [minimal[kind]],
+            baselines: rounds.map((r) => r.minimal[kind]),
             digits: 0,
           });
         }
@@ -152,9 +159,9 @@ export async function scaleFigures(
         section: '9. Content service, several workers',
         name: `Reads growth, ${store}, 4 workers vs 1 (ideal ${Math.min(4, cores)}× on ${cores} cores)`,
         unit: 'reads/s',
-        values: [reads[4]!],
+        values: reads[4]!,
         baselineName: '1 worker',
-        baselines: [reads[1]!],
+        baselines: reads[1]!,
         digits: 0,
       });
     }

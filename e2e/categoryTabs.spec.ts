@@ -127,3 +127,39 @@ test.describe('the category pages under quick hands', () => {
     await expect.poll(underTab).toEqual([0x4a, 0x25, 0x00]);
   });
 });
+
+test.describe('a category name from the service', () => {
+  test('of a megabyte gets a short heading, and its page asks for the whole name', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const long = 'Long '.repeat(200_000);
+    service.fault('categories', {
+      kind: 'json',
+      body: { data: [{ category: 'Santa Banta' }, { category: long }, { category: 'Couples' }] },
+    });
+    const app = await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const tab = page.getByRole('tab').nth(1);
+    // Only the start is compared, so a failure does not print a megabyte.
+    await expect
+      .poll(async () => (await tab.getAttribute('aria-label'))?.slice(0, 60))
+      .toBe('LONG LONG LONG LONG LONG LONG…');
+    // Short enough that the tab after it is in reach.
+    expect((await tab.boundingBox())!.width).toBeLessThan(page.viewportSize()!.width);
+    await page.getByRole('tab', { name: 'COUPLES', exact: true }).tap();
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('COUPLES');
+
+    await tab.tap();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    // No service takes a megabyte address; what matters is that the whole name was asked for.
+    await expect
+      .poll(() =>
+        app.requested.some(
+          (path) => new URL(path, 'http://service.test').searchParams.get('category') === long,
+        ),
+      )
+      .toBe(true);
+  });
+});

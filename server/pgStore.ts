@@ -34,8 +34,9 @@ export function describeDatabase(url: string): string {
   }
 }
 
-// Connection classes of PostgreSQL's error codes, and its refusals while starting or stopping.
-const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53300)/;
+// Connection classes of PostgreSQL's error codes, its refusals while starting or stopping,
+// too many connections, and a statement cancelled for running out of time.
+const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53300|57014)/;
 const UNAVAILABLE_ERRNO = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -192,6 +193,10 @@ export function openPostgresStore(
     max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     query_timeout: QUERY_TIMEOUT_MS,
+    // Ended by the server before the client gives up: a vote that waited too long (on a lock,
+    // say) is then rolled back, so the 503 its client gets is the truth, not a vote that
+    // commits later behind its back.
+    statement_timeout: QUERY_TIMEOUT_MS - 200,
     idleTimeoutMillis: 10_000,
     keepAlive: true,
   });

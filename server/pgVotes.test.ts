@@ -1,12 +1,15 @@
 // Votes through a real PostgreSQL: grouped, exact, and refused (never counted later) while the
 // database is away.
 
+import { Client } from 'pg';
+
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { StoreUnavailableError, type ContentStore } from './store';
 import { createVoteBatch, VoteNotCounted } from './voteBatch';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
 let server: TestPostgres;
+let url: string;
 let store: ContentStore;
 let commits = 0;
 const logged: string[] = [];
@@ -19,7 +22,7 @@ const counted: Pick<ContentStore, 'voteAll'> = {
 
 beforeAll(async () => {
   server = await startTestPostgres();
-  const url = await server.createDatabase();
+  url = await server.createDatabase();
   await preparePostgres(url, { drawPicture: async (name) => Buffer.from(name) });
   store = openPostgresStore(url, { log: (line) => logged.push(line) });
 });
@@ -78,4 +81,23 @@ it('refuses the votes of a database that is down, and never counts them once it 
     likes: String(Number(before.likes) + 1),
     dislikes: before.dislikes,
   });
+});
+
+it('refuses a vote that waits too long on a lock, and it stays uncounted once the lock goes', async () => {
+  const batch = createVoteBatch(counted);
+  const before = (await store.joke(5003))!;
+  // Another session holds the joke's row, as a stuck transaction elsewhere would.
+  const holder = new Client({ connectionString: url });
+  await holder.connect();
+  try {
+    await holder.query('BEGIN');
+    await holder.query('SELECT 1 FROM jokes WHERE id = 5003 FOR UPDATE');
+    await expect(batch.vote({ id: 5003, action: 'like' })).rejects.toBeInstanceOf(
+      StoreUnavailableError,
+    );
+    await holder.query('COMMIT');
+  } finally {
+    await holder.end();
+  }
+  expect(await store.joke(5003)).toEqual(before);
 });

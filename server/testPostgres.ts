@@ -172,6 +172,8 @@ export async function startTestPostgres({ durable = false } = {}): Promise<TestP
         `listen_addresses = '127.0.0.1'`,
         `unix_socket_directories = '${root}'`,
         'max_connections = 200',
+        // Several test files run a server each at once; the data is tiny.
+        'shared_buffers = 16MB',
         // Throwaway data: durability costs time and buys nothing in a test.
         ...(durable ? [] : ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off']),
         '',

@@ -1,4 +1,4 @@
-import { categoryTabs } from './categoryTabs';
+import { MAX_TAB_TITLE, categoryTabs } from './categoryTabs';
 
 describe('category tabs', () => {
   it.each([
@@ -30,5 +30,25 @@ describe('category tabs', () => {
   it('gives no tabs for an absent or empty list', () => {
     expect(categoryTabs(undefined)).toEqual([]);
     expect(categoryTabs([])).toEqual([]);
+  });
+
+  describe('a long name', () => {
+    const full = 'ab'.repeat(MAX_TAB_TITLE / 2);
+    it.each([
+      ['as long as a heading may be', full, full.toUpperCase()],
+      ['one character longer', full + 'c', full.toUpperCase() + '…'],
+      ['a megabyte', 'x'.repeat(1 << 20), 'X'.repeat(MAX_TAB_TITLE) + '…'],
+      // The cut never splits a character written as two code units.
+      ['of emoji', '😀'.repeat(MAX_TAB_TITLE + 1), '😀'.repeat(MAX_TAB_TITLE) + '…'],
+      [
+        'cut just after a space',
+        'a'.repeat(MAX_TAB_TITLE - 1) + ' tail',
+        'A'.repeat(MAX_TAB_TITLE - 1) + '…',
+      ],
+    ])('%s is headed by its start, and its page still gets the whole name', (_, name, title) => {
+      const [tab] = categoryTabs([{ category: name }]);
+      expect(tab!.title).toBe(title);
+      expect(tab!.nameCat).toBe(name);
+    });
   });
 });

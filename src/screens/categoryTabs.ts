@@ -2,6 +2,21 @@ import type { CategoryRecord } from '../content/types';
 
 export type CategoryTab = { key: string; title: string; nameCat: string };
 
+/** The longest heading a tab shows, in characters; a longer name is cut, with an ellipsis. */
+export const MAX_TAB_TITLE = 30;
+
+/**
+ * A name's heading. The service may send a name of any length, and the bar lays out every
+ * heading, so only the start of a long name is upper-cased and shown.
+ */
+function heading(name: string): string {
+  // Each character is at most two code units, so this slice holds more than the limit
+  // whenever the name is longer than it.
+  const start = Array.from(name.slice(0, 2 * MAX_TAB_TITLE + 2));
+  if (start.length <= MAX_TAB_TITLE) return name.toUpperCase();
+  return start.slice(0, MAX_TAB_TITLE).join('').trimEnd().toUpperCase() + '…';
+}
+
 /**
  * One tab per record, in order, keyed by position. The heading uses the default
  * Unicode upper-casing (never the device locale's); the page gets the name as loaded.
@@ -12,7 +27,7 @@ export function categoryTabs(records: readonly unknown[] | undefined): CategoryT
   (records ?? []).forEach((record, position) => {
     const name = (record as Partial<CategoryRecord> | null)?.category;
     if (typeof name !== 'string') return;
-    tabs.push({ key: String(position), title: name.toUpperCase(), nameCat: name });
+    tabs.push({ key: String(position), title: heading(name), nameCat: name });
   });
   return tabs;
 }
