@@ -126,6 +126,31 @@ test.describe('the category pages under quick hands', () => {
     };
     await expect.poll(underTab).toEqual([0x4a, 0x25, 0x00]);
   });
+
+  test('a tab chosen far along the bar stays in view once the bar comes to rest', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const bar = page.getByRole('tablist');
+    for (const name of ['OFFICE JOKES', 'CLASS ROOM']) {
+      const tab = page.getByRole('tab', { name, exact: true });
+      await tab.tap();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      // The bar glides to the tab: looked at once it has kept still for a while.
+      let last = NaN;
+      await expect
+        .poll(async () => {
+          const left = await bar.evaluate((el) => el.scrollLeft);
+          const still = left === last;
+          last = left;
+          return still;
+        })
+        .toBe(true);
+      await expect(tab).toBeInViewport({ ratio: 0.95 });
+    }
+  });
 });
 
 test.describe('a category name from the service', () => {

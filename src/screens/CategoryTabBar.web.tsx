@@ -27,7 +27,9 @@ export const CategoryTabBar = function CategoryTabBar({
     const tab = tabs.current[index] as unknown as HTMLElement | null | undefined;
     if (!node || !tab) return;
     const left = tab.offsetLeft - (node.clientWidth - tab.offsetWidth) / 2;
-    node.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    // Through the scroll view: react-native-web gives the node its own scrollTo, which takes
+    // x and y and would read `left` as nothing, back to the start.
+    bar.current?.scrollTo({ x: Math.max(0, left), animated: true });
   }, [index]);
 
   return (
