@@ -393,8 +393,7 @@ describe('request targets', () => {
 
 describe('reply headers', () => {
   const PICTURE = `${FILES}zq_1766000000001.jpg`;
-  // Content is checked again each time, a picture kept for good, an error never; a vote,
-  // a POST, is kept by no cache anyway.
+  // Content is checked again each time, a picture kept for good, an error or a vote never.
   const [CONTENT, PICTURE_CACHE, NEVER] = [
     'no-cache',
     'public, max-age=31536000, immutable',
@@ -406,7 +405,7 @@ describe('reply headers', () => {
     ['image categories', 'GET', `${IMAGE}categories.php`, 200, CONTENT],
     ['an image page', 'GET', `${IMAGE}index.php?category=latest&count=10&offset=0`, 200, CONTENT],
     ['a picture', 'GET', PICTURE, 200, PICTURE_CACHE],
-    ['a vote', 'POST', `${TEXT}like_dislike?action=like&id=5012`, 200, CONTENT],
+    ['a vote', 'POST', `${TEXT}like_dislike?action=like&id=5012`, 200, NEVER],
     ['a bad request', 'GET', `${TEXT}category_jokes`, 400, NEVER],
     ['a missing picture', 'GET', `${FILES}zq_1766999999999.jpg`, 404, NEVER],
     ['a missing route', 'GET', '/nowhere', 404, NEVER],

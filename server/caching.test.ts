@@ -88,7 +88,7 @@ describe('a vote', () => {
     );
     expect([vote.status, vote.headers['cache-control'], vote.headers.etag]).toEqual([
       200,
-      'no-cache',
+      'no-store',
       undefined,
     ]);
   });

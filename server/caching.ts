@@ -5,10 +5,6 @@
 // kept, but are checked each time with their tag, which is a hash of the reply itself, so every
 // worker on every machine gives the same tag for the same content and a vote changes the tag
 // of exactly the replies whose content it changed. An error is never kept, nor is a vote.
-//
-// A vote says `no-cache` rather than `no-store`: no cache keeps a reply to a POST either way,
-// and with `no-store` Chromium reports some vote replies that the app read to their end as
-// aborted when the request is intercepted, which the browser tests rely on seeing.
 
 import { createHash } from 'node:crypto';
 
@@ -17,7 +13,7 @@ export type CacheKind = 'content' | 'picture' | 'vote' | 'never';
 export const CACHE_CONTROL: Record<CacheKind, string> = {
   content: 'no-cache',
   picture: 'public, max-age=31536000, immutable',
-  vote: 'no-cache',
+  vote: 'no-store',
   never: 'no-store',
 };
 
