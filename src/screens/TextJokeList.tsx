@@ -108,10 +108,11 @@ function JokeRows({ items, isRefreshing, onRefresh, onOpen }: RowsProps) {
       // Seven screens of rows stay mounted, a third of the default's: a long category's
       // list stays light.
       windowSize={7}
-      // During a fling the list follows every frame and may draw fifteen
-      // rows at once, rather than ten every 50 ms, which a fast fling outruns.
+      // During a fling the list follows every frame and may draw thirty rows at once, rather
+      // than ten every 50 ms, which a fast fling outruns. On a slow phone each batch has a
+      // fixed cost, so fewer, larger batches fill the screen sooner (sixty was slower again).
       scrollEventThrottle={16}
-      maxToRenderPerBatch={15}
+      maxToRenderPerBatch={30}
       updateCellsBatchingPeriod={16}
       // Rows that mount above the screen after a far fling may differ from their estimate;
       // this keeps what is on screen in place (the browser's scroll anchoring does it there).
