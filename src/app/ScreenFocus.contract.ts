@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-/** The part of a screen's navigation handle that tells when the screen comes to the top. */
+/** What a screen's navigation handle offers to tell when the screen comes to the top. */
 export type FocusEvents = { addListener(type: 'focus', listener: () => void): () => void };
 
 export type ScreenFocusProps = { navigation: FocusEvents; children: ReactNode };
