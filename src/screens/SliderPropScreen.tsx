@@ -183,7 +183,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  more: { marginTop: 10, paddingVertical: 10, alignSelf: 'flex-start' },
+  // A whole finger's height, as the vote buttons take.
+  more: {
+    marginTop: 4,
+    minHeight: 48,
+    paddingRight: 16,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   moreLabel: { color: colors.blue, fontWeight: 'bold' },
   group: { flexDirection: 'row', alignItems: 'center' },
   // A finger needs about 48 to hit a 30 icon: the padding takes the touch, and the margin
