@@ -83,3 +83,21 @@ export async function openPage(
     close: () => context.close(),
   };
 }
+
+/** `body` on a fresh page of `url`, failing if the page reported an error; the page is closed either way. */
+export async function withPage<T>(
+  env: { browser: Browser },
+  url: string,
+  body: (p: BenchPage) => Promise<T>,
+  beforeLoad?: string,
+  viewport = PHONE,
+): Promise<T> {
+  const p = await openPage(env.browser, url, beforeLoad, viewport);
+  try {
+    const result = await body(p);
+    p.checkErrors();
+    return result;
+  } finally {
+    await p.close();
+  }
+}

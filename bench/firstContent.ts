@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static-server.mjs';
-import { openPage, type BenchPage } from './browser';
+import { withPage as withFreshPage, type BenchPage } from './browser';
 import type { Figure } from './figures';
 import { median } from './figures';
 import { PLAIN_FEED_ID, writePlainPages } from './plainPages';
@@ -40,21 +40,13 @@ export async function servePlainPages(outDir: string, contentOrigin: string) {
   return serveStatic(dir);
 }
 
-async function withPage<T>(
+// These steps were first measured on a 412 × 915 phone: they stay on it.
+const withPage = <T>(
   env: FirstContentEnv,
   url: string,
   body: (p: BenchPage) => Promise<T>,
   beforeLoad?: string,
-) {
-  const p = await openPage(env.browser, url, beforeLoad, FIRST_CONTENT_PHONE);
-  try {
-    const result = await body(p);
-    p.checkErrors();
-    return result;
-  } finally {
-    await p.close();
-  }
-}
+) => withFreshPage(env, url, body, beforeLoad, FIRST_CONTENT_PHONE);
 
 const firstRowShown = (joke: string) =>
   `__bench.frameWhen(() => __bench.visibleText(__bench.exactly(${js(joke)}), 'list'), 30000, 'the first row')`;

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { textSeed } from '../server/seed';
 import type { ContentService } from '../server/service';
-import { openPage, type BenchPage } from './browser';
+import { withPage, type BenchPage } from './browser';
 import { seededRandom, sideSwipe, wheelFling } from './gestures';
 import {
   LONG_IMAGE_CATEGORY,
@@ -31,22 +31,6 @@ const FLING_FRAMES = 20;
 const LAST_ROW = LONG_TEXT_COUNT - 1;
 const PAGES = 100;
 const FEED_ID = `image-list-${LONG_IMAGE_CATEGORY}`;
-
-async function withPage<T>(
-  env: BenchEnv,
-  url: string,
-  body: (p: BenchPage) => Promise<T>,
-  beforeLoad?: string,
-): Promise<T> {
-  const p = await openPage(env.browser, url, beforeLoad);
-  try {
-    const result = await body(p);
-    p.checkErrors();
-    return result;
-  } finally {
-    await p.close();
-  }
-}
 
 /** Starts watching for `check` in the page; `finish()` gives its frame time. */
 async function watch(p: BenchPage, name: string, check: string, label: string) {
