@@ -187,27 +187,28 @@ export function dragPages(
     e.preventDefault();
   };
 
-  node.addEventListener('touchstart', touchStart, { passive: true });
-  node.addEventListener('touchmove', touchMove, { passive: false });
-  node.addEventListener('touchend', touchEnd);
-  node.addEventListener('touchcancel', touchEnd);
+  // One list for adding and removing, so the two cannot drift apart.
+  const listeners: [EventTarget, string, (e: never) => void, AddEventListenerOptions][] = [
+    [node, 'touchstart', touchStart, { passive: true }],
+    [node, 'touchmove', touchMove, { passive: false }],
+    [node, 'touchend', touchEnd, {}],
+    [node, 'touchcancel', touchEnd, {}],
+  ];
   if (mouse) {
-    node.addEventListener('pointerdown', pointerDown, true);
-    window.addEventListener('pointermove', pointerMove);
-    window.addEventListener('pointerup', pointerUp);
-    node.addEventListener('click', click, true);
+    listeners.push(
+      [node, 'pointerdown', pointerDown, { capture: true }],
+      [window, 'pointermove', pointerMove, {}],
+      [window, 'pointerup', pointerUp, {}],
+      [node, 'click', click, { capture: true }],
+    );
+  }
+  for (const [target, type, listener, options] of listeners) {
+    target.addEventListener(type, listener as EventListener, options);
   }
   return () => {
     stopGlide();
-    node.removeEventListener('touchstart', touchStart);
-    node.removeEventListener('touchmove', touchMove);
-    node.removeEventListener('touchend', touchEnd);
-    node.removeEventListener('touchcancel', touchEnd);
-    if (mouse) {
-      node.removeEventListener('pointerdown', pointerDown, true);
-      window.removeEventListener('pointermove', pointerMove);
-      window.removeEventListener('pointerup', pointerUp);
-      node.removeEventListener('click', click, true);
+    for (const [target, type, listener, options] of listeners) {
+      target.removeEventListener(type, listener as EventListener, options);
     }
   };
 }
