@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +21,7 @@ import { createEndReached } from './endReached';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
+import { createSharedValue, useSharedValue, type SharedValue } from './sharedValue';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -46,31 +39,12 @@ export const getItemLayout = (_: unknown, index: number) => ({
 
 const keyExtractor = (_: unknown, position: number) => String(position);
 
-/** The footer's spinner flag, heard by the footer alone. */
-function createPagingFlag() {
-  let on = false;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => on,
-    set(next: boolean) {
-      if (next === on) return;
-      on = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
-type PagingFlag = ReturnType<typeof createPagingFlag>;
-
 // The footer keeps its height with or without the spinner: were the list to grow and shrink
 // by it, each change would count as a new end reached, and at the end of a category every
 // empty page would ask for the next one. It hears the paging flag on its own, so the
 // spinner's change leaves the list and its rows alone.
-function NextPageFooter({ paging }: { paging: PagingFlag }) {
-  const isPaging = useSyncExternalStore(paging.subscribe, paging.get);
+function NextPageFooter({ paging }: { paging: SharedValue<boolean> }) {
+  const isPaging = useSharedValue(paging);
   return (
     <View style={styles.nextPage} testID="list-footer">
       {isPaging ? (
@@ -107,7 +81,8 @@ export function ImageJokeList({ nameCat }: Props) {
 
   const { isLoader, data, isPaging, pagesLoaded } = screen.state;
 
-  const [paging] = useState(createPagingFlag);
+  // Heard by the footer alone: the spinner's change leaves the list and its rows alone.
+  const [paging] = useState(() => createSharedValue(false));
   useLayoutEffect(() => paging.set(isPaging), [paging, isPaging]);
   const footer = useMemo(() => <NextPageFooter paging={paging} />, [paging]);
 
