@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 
@@ -106,6 +114,15 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
   if (keep && focused > span.last) rows.push(row(focused, true));
   rows.push(<div key="below" style={{ height: below }} />);
 
+  // Tab from a row the list was flung away from goes on to the rows beside it: they are drawn
+  // again before the browser moves the focus.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const el = scroller.current;
+    if (e.key !== 'Tab' || !keep || !el) return;
+    el.scrollTop = geometry.layout(focused).offset;
+    const top = el.scrollTop;
+    flushSync(() => setView((v) => ({ ...v, top, heading: top > v.top ? 'down' : 'up' })));
+  };
   const onFocus = (e: FocusEvent) => setFocused(indexOf(e.target));
   const onBlur = (e: FocusEvent) => {
     if (indexOf(e.relatedTarget) === null) setFocused(null);
@@ -122,7 +139,7 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
         <style href="zingalo-preview-list" precedence="default">
           {CSS}
         </style>
-        <div className="zj-rows" onFocus={onFocus} onBlur={onBlur}>
+        <div className="zj-rows" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}>
           {rows}
         </div>
       </div>
