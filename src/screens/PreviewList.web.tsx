@@ -47,6 +47,20 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
 
   useEffect(() => cells.start(() => setMoved((n) => n + 1)), [cells]);
 
+  // The first paint draws only the rows on screen, so a tab opens no later for the rows ahead;
+  // they follow once it is painted, or with the first scroll.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWarm(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   // The box's height before the first paint, and again whenever it changes; a hidden list
   // (the reader pushed over it) keeps the height it had.
   useLayoutEffect(() => {
@@ -68,12 +82,13 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
     const el = scroller.current;
     if (!el) return;
     const top = el.scrollTop;
-    flushSync(() =>
+    flushSync(() => {
+      setWarm(true);
       setView((v) => {
         if (top === v.top) return v;
         return { ...v, top, heading: top > v.top ? 'down' : 'up' };
-      }),
-    );
+      });
+    });
   };
 
   const count = geometry.count;
@@ -83,8 +98,8 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
     ...view,
     height: view.height || 1,
     mostRows: MOST_ROWS,
-    screensAhead: SCREENS_AHEAD,
-    screensBehind: SCREENS_BEHIND,
+    screensAhead: warm ? SCREENS_AHEAD : 0,
+    screensBehind: warm ? SCREENS_BEHIND : 0,
   });
   const end =
     count === 0 ? 0 : geometry.layout(count - 1).offset + geometry.layout(count - 1).length;
@@ -230,7 +245,9 @@ const CSS = `
   touch-action: manipulation; user-select: none; -webkit-tap-highlight-color: transparent;
   transition: opacity 150ms;
 }
-.zj-card:active { opacity: 0.2; transition-duration: 0s; }
+/* Pressed, it fades as the native card does; a flick that starts on a card takes the press
+   back within a few frames, before the fade begins. */
+.zj-card:active { opacity: 0.2; transition: opacity 100ms linear 50ms; }
 .zj-preview {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden;
   text-overflow: ellipsis; white-space: pre-wrap; overflow-wrap: break-word;
