@@ -6,6 +6,7 @@ import { Home } from '../screens/Home';
 import { ImageMain } from '../screens/ImageMain';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { TextMain } from '../screens/TextMain';
+import { headerTitle } from './headerTitle';
 import type { RootStackParamList } from './routes';
 import { ScreenFocus } from './ScreenFocus';
 import { colors } from './theme';
@@ -34,6 +35,7 @@ export function AppNavigator() {
         cardStyle: { flex: 1, overflow: 'hidden' },
         headerTintColor: colors.onBrand,
         headerTitleStyle: { fontWeight: 'bold' },
+        headerTitle,
         headerLeft: (props) =>
           props.canGoBack ? <HeaderBackButton {...props} style={styles.backTarget} /> : null,
       }}
