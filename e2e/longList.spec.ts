@@ -43,6 +43,16 @@ function addLongCategory(service: TestService) {
   }
 }
 
+/** Leaves the long category its first `keep` jokes, as a service whose list shrank. */
+function shrinkLongCategory(service: TestService, keep: number) {
+  const db = new Database(path.join(service.dataDir, DATABASE_FILE));
+  try {
+    db.prepare('DELETE FROM jokes WHERE category = ? AND id >= ?').run(LONG, 900_001 + keep);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * A strong wheel fling down the middle of the screen: a quick run of big steps, as a trackpad
  * throws a page (the shared fling's small notches would take minutes over this distance).
@@ -192,5 +202,33 @@ test.describe('a long category', () => {
     await expect(
       page.getByTestId('reader-pager').getByText(jokeAt(2), { exact: true }),
     ).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a list that shrinks under the screen far down shows its last rows, not a blank screen', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    addLongCategory(service);
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const list = page.getByTestId(`text-list-${LONG}`);
+    await expect(list.getByText(jokeAt(0), { exact: true })).toBeVisible();
+    await throwDown(page, FLING);
+    await expect.poll(async () => Math.min(...(await rowsOnScreen(page)))).toBeGreaterThan(500);
+
+    // A tap reloads the category, which now has 20 jokes: the reader opens past its end, on
+    // the last one, and the list under it is the short one.
+    shrinkLongCategory(service, 20);
+    const [tapped] = await rowsOnScreen(page);
+    await list.getByText(jokeAt(tapped!), { exact: true }).tap();
+    await expect(
+      page.getByTestId('reader-pager').getByText(jokeAt(19), { exact: true }),
+    ).toBeInViewport({ ratio: 1 });
+    await back(page);
+    await expect(list.getByText(jokeAt(19), { exact: true })).toBeInViewport({ ratio: 1 });
+    const rows = await previews(page);
+    expect(Math.max(...rows.map((r) => r.n))).toBe(19);
+    expect((await rowsOnScreen(page)).length).toBeGreaterThan(2);
   });
 });
