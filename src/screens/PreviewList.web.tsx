@@ -22,7 +22,8 @@ import { renderWindow, type Heading, type RowSpan } from './renderWindow';
 // react-native-web's list splits its rows evenly either side of the screen and draws each row
 // as several components with styles resolved at run time; on a slow phone a fling outran both.
 // Here the rows are plain elements with fixed classes, and while the list moves five of its
-// seven screens of rows lie ahead of it. The rows stay at most MOST_ROWS, as the native list's.
+// seven screens of rows lie ahead of it. At most MOST_ROWS are drawn, a little under what the
+// native list keeps, so a long category's list stays as light.
 const MOST_ROWS = 56;
 const SCREENS_AHEAD = 5;
 const SCREENS_BEHIND = 1;
