@@ -4,6 +4,7 @@ import { ImageMain } from '../screens/ImageMain';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { TextMain } from '../screens/TextMain';
 import { BackButton } from './BackButton';
+import { headerTitle } from './headerTitle';
 import { HomeScreen } from './homeScreen';
 import type { RootStackParamList } from './routes';
 import { ScreenFocus } from './ScreenFocus';
@@ -33,6 +34,7 @@ export function AppNavigator() {
         cardStyle: { flex: 1, overflow: 'hidden' },
         headerTintColor: colors.onBrand,
         headerTitleStyle: { fontWeight: 'bold' },
+        headerTitle,
         headerLeft: (props) => <BackButton {...props} />,
       }}
     >
