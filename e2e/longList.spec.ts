@@ -202,6 +202,12 @@ test.describe('a long category', () => {
     await expect(
       page.getByTestId('reader-pager').getByText(jokeAt(2), { exact: true }),
     ).toBeInViewport({ ratio: 1 });
+
+    // The browser's back returns to the row, focused, where it stood.
+    await page.goBack();
+    const row = page.getByRole('button', { name: jokeAt(2), exact: true });
+    await expect(row).toBeFocused();
+    await expect(row).toBeInViewport({ ratio: 1 });
   });
 
   test('a list that shrinks under the screen far down shows its last rows, not a blank screen', async ({
