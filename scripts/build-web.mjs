@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { hintEagerCompile } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
+import { preloadScripts } from './preloadScripts.mjs';
 
 const require = createRequire(import.meta.url);
 // The CLI of the repository's own expo, so projects without node_modules (the bench's
@@ -64,7 +65,10 @@ export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = fa
     const projectDir = path.resolve(cwd ?? process.cwd());
     const dir = path.resolve(projectDir, outDir);
     // The app's own scripts only: the bench's baseline is built as any app would be.
-    if (projectDir === REPO) hintEagerCompile(dir);
+    if (projectDir === REPO) {
+      hintEagerCompile(dir);
+      preloadScripts(dir);
+    }
     // Served as they are by the static server: no request waits for compression.
     precompress(dir);
   }
