@@ -60,9 +60,9 @@
   }
 
   const inReader = (el) => {
-    // A reader page is the card holding the vote buttons; list rows have none.
+    // A reader page is the card holding the vote buttons (named "Like, 3 likes"); rows have none.
     for (let up = el, depth = 0; up && depth < 6; up = up.parentElement, depth++) {
-      if (up.querySelector('[aria-label="Like"]')) return true;
+      if (up.querySelector('[aria-label^="Like, "]')) return true;
     }
     return false;
   };
@@ -242,7 +242,7 @@
     for (const el of document.querySelectorAll('div')) {
       if (el.scrollWidth <= el.clientWidth + 10) continue;
       if (getComputedStyle(el).overflowX === 'hidden') continue;
-      if (!el.querySelector('[aria-label="Like"]')) continue;
+      if (!el.querySelector('[aria-label^="Like, "]')) continue;
       if (!best || el.scrollWidth > best.scrollWidth) best = el;
     }
     return best;
@@ -258,7 +258,7 @@
     await settled(() => `${el.scrollLeft} ${el.scrollWidth}`);
     // The page that came to rest must be drawn within a frame or two.
     await frames(2);
-    const likes = Array.from(document.querySelectorAll('[aria-label="Like"]'));
+    const likes = Array.from(document.querySelectorAll('[aria-label^="Like, "]'));
     return { open: true, pageShown: likes.some(isVisible) };
   }
 
@@ -360,7 +360,7 @@
     resourceEnd,
     lastTap: () => lastTap,
     longTasks: () => longTasks.slice(),
-    readerPages: () => document.querySelectorAll('[aria-label="Like"]').length,
+    readerPages: () => document.querySelectorAll('[aria-label^="Like, "]').length,
     /** The browser reports its paint a little after the frame; wait for it a while. */
     fcp: async () => {
       for (let i = 0; i < 100; i++) {

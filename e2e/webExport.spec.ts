@@ -7,14 +7,22 @@ test.describe('the web export as served', () => {
     page,
     openApp,
   }) => {
-    const answered: { url: string; status: number; encoding?: string; vary?: string }[] = [];
+    const answered: {
+      url: string;
+      status: number;
+      encoding?: string;
+      vary?: string;
+      start?: Promise<string>;
+    }[] = [];
     page.on('response', (response) => {
       const headers = response.headers();
+      const url = new URL(response.url()).pathname;
       answered.push({
-        url: new URL(response.url()).pathname,
+        url,
         status: response.status(),
         encoding: headers['content-encoding'],
         vary: headers['vary'],
+        start: url.endsWith('.js') ? response.text().then((text) => text.slice(0, 40)) : undefined,
       });
     });
     await openApp();
@@ -35,6 +43,8 @@ test.describe('the web export as served', () => {
         encoding: 'br',
         vary: 'Accept-Encoding',
       });
+      // Marked for compiling as it streams in, not function by function on first use.
+      expect(await script.start, script.url).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
     }
     expect(answered.find((a) => a.url === '/')).toMatchObject({ encoding: 'br' });
     expect(answered.filter((a) => a.status >= 400)).toEqual([]);

@@ -5,13 +5,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { hintEagerCompile } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
+import { preloadScripts } from './preloadScripts.mjs';
 
 const require = createRequire(import.meta.url);
 // The CLI of the repository's own expo, so projects without node_modules (the bench's
 // baseline) build with it too.
 const EXPO_CLI = require.resolve('expo/bin/cli');
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The web bundle leaves out the exports nothing imports (about 18 KB gzipped); the whole
 // browser suite passes on it.
@@ -57,8 +61,17 @@ export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = fa
       `${platform} export of ${cwd ?? process.cwd()} failed (${result.status ?? result.signal})`,
     );
   }
-  // Served as they are by the static server: no request waits for compression.
-  if (platform === 'web') precompress(path.resolve(cwd ?? process.cwd(), outDir));
+  if (platform === 'web') {
+    const projectDir = path.resolve(cwd ?? process.cwd());
+    const dir = path.resolve(projectDir, outDir);
+    // The app's own scripts only: the bench's baseline is built as any app would be.
+    if (projectDir === REPO) {
+      hintEagerCompile(dir);
+      preloadScripts(dir);
+    }
+    // Served as they are by the static server: no request waits for compression.
+    precompress(dir);
+  }
 }
 
 /** The web export against a content origin; `quiet` as for expoExport. */

@@ -1,11 +1,11 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
-import { Home } from '../screens/Home';
 import { ImageMain } from '../screens/ImageMain';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { TextMain } from '../screens/TextMain';
+import { BackButton } from './BackButton';
+import { headerTitle } from './headerTitle';
+import { HomeScreen } from './homeScreen';
 import type { RootStackParamList } from './routes';
 import { ScreenFocus } from './ScreenFocus';
 import { colors } from './theme';
@@ -34,13 +34,13 @@ export function AppNavigator() {
         cardStyle: { flex: 1, overflow: 'hidden' },
         headerTintColor: colors.onBrand,
         headerTitleStyle: { fontWeight: 'bold' },
-        headerLeft: (props) =>
-          props.canGoBack ? <HeaderBackButton {...props} style={styles.backTarget} /> : null,
+        headerTitle,
+        headerLeft: (props) => <BackButton {...props} />,
       }}
     >
       <Stack.Screen
         name="Home"
-        component={Home}
+        component={HomeScreen}
         options={{ headerShown: false, title: 'Zingalo Jokes' }}
       />
       <Stack.Screen
@@ -57,9 +57,3 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  // The arrow takes a 48 square to touch, not its own 30, and stands where it did: the
-  // padding takes the touch and comes out of the button's usual margins (3 and 11).
-  backTarget: { paddingHorizontal: 9, paddingVertical: 9, marginVertical: -6, marginHorizontal: 2 },
-});

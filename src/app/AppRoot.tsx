@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +6,9 @@ import { AdHost } from '../ads/AdHost';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { ToastHost } from '../platform/ToastHost';
-import { AppNavigator } from './AppNavigator';
+import { AppScreens } from './AppScreens';
 import { ErrorBoundary } from './ErrorBoundary';
-import { linking } from './linking';
 import { colors } from './theme';
-
-const HOME = { routes: [{ name: 'Home' as const }] };
 
 export function AppRoot() {
   return (
@@ -21,18 +17,7 @@ export function AppRoot() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <StatusBarBackground />
-          <ErrorBoundary>
-            {(restarts) => (
-              // After a failure the screens start again from Home, whatever the address says.
-              <NavigationContainer
-                key={restarts}
-                linking={linking}
-                initialState={restarts > 0 ? HOME : undefined}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            )}
-          </ErrorBoundary>
+          <ErrorBoundary>{(restarts) => <AppScreens restarts={restarts} />}</ErrorBoundary>
           <ToastHost />
           <AlertHost />
           <AdHost />

@@ -11,5 +11,7 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+/** The screens Home opens. */
+export type StartRoute = Extract<RouteName, 'ImageMain' | 'TextMain'>;
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 export type AppNavigation = ScreenProps<RouteName>['navigation'];

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
 import { colors } from '../app/theme';
@@ -7,6 +7,9 @@ import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 
 type ScrollableNode = { getScrollableNode(): HTMLElement | null };
+
+// react-native-web hands a View's `onClick` to its element; React Native's types do not know it.
+const onClick = (press: () => void) => ({ onClick: press }) as unknown as ViewProps;
 
 /**
  * The sideways-scrolling bar of category headings, laid out by the browser. The tab view's bar
@@ -43,7 +46,10 @@ export const CategoryTabBar = function CategoryTabBar({
       {routes.map((route, position) => {
         const selected = position === index;
         return (
-          <Pressable
+          // A plain element taking the browser's click: thirteen pressables, each with its own
+          // responder, hover and focus handling, cost more than the rest of the page's first draw.
+          // The browser sends no click for a touch that scrolled the bar; the keys are the bar's.
+          <View
             key={route.key}
             ref={(node) => {
               tabs.current[position] = node;
@@ -53,13 +59,13 @@ export const CategoryTabBar = function CategoryTabBar({
             aria-label={route.title}
             aria-selected={selected}
             style={styles.tab}
-            onPress={() => jumpTo(route.key)}
+            {...onClick(() => jumpTo(route.key))}
           >
             <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
               {route.title}
             </Text>
             {selected ? <View style={styles.indicator} /> : null}
-          </Pressable>
+          </View>
         );
       })}
     </ScrollView>
@@ -70,6 +76,7 @@ export const CategoryTabBar = function CategoryTabBar({
 const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: colors.brand },
   tab: {
+    cursor: 'pointer',
     minWidth: 90,
     minHeight: 48,
     paddingVertical: 10,

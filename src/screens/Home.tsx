@@ -1,12 +1,15 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppConfig } from '../app/AppConfig';
-import type { RouteName, ScreenProps } from '../app/routes';
+import type { StartRoute } from '../app/routes';
 import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
 
-export function Home({ navigation }: ScreenProps<'Home'>) {
-  const _navigateTo = (route: Extract<RouteName, 'ImageMain' | 'TextMain'>) => {
+/** All Home asks of the stack: it may be drawn before the stack is there. */
+export type HomeProps = { navigation: { navigate(route: StartRoute): void } };
+
+export function Home({ navigation }: HomeProps) {
+  const _navigateTo = (route: StartRoute) => {
     navigation.navigate(route);
   };
 

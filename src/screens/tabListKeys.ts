@@ -11,7 +11,8 @@ export function tabListKeys(bar: HTMLElement): () => void {
     const selected = all.findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
     all.forEach((tab, i) => {
       const stop = i === (selected < 0 ? 0 : selected) ? 0 : -1;
-      if (tab.tabIndex !== stop) tab.tabIndex = stop;
+      // By its attribute: a plain element without one reads -1 and still takes no focus.
+      if (tab.getAttribute('tabindex') !== String(stop)) tab.tabIndex = stop;
     });
   };
 
@@ -33,8 +34,8 @@ export function tabListKeys(bar: HTMLElement): () => void {
     if (to !== undefined) {
       e.preventDefault();
       all[to]?.focus();
-    } else if (e.key === ' ') {
-      // Enter already presses a tab; Space would only scroll.
+    } else if (e.key === ' ' || e.key === 'Enter') {
+      // The tabs are plain elements: neither key presses one by itself, and Space would scroll.
       e.preventDefault();
       all[at]?.click();
     }
