@@ -5,11 +5,13 @@ import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { cachedLoad, type LoadKind } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
+import { loadsAheadFor } from '../content/loadsAhead';
 import type { CategoryRecord, ContentValue } from '../content/types';
 import { CategoryPages } from './CategoryPages';
 import { categoryTabs } from './categoryTabs';
 import { LoadingSpinner } from './parts';
 import { useScreenState } from './useScreenState';
+import { categoriesAheadId } from './visitAhead';
 
 type Props = {
   load: () => LoadKind<CategoryRecord>;
@@ -26,10 +28,14 @@ export function CategoryTabScreen({ load, navigation, renderPage }: Props) {
 
   // Before the first paint rather than after it: the categories are the first thing waited on.
   useLayoutEffect(() => {
+    const kind = load();
+    // Home's tap may have started this load already; the visit ends with this screen.
+    const visit = loadsAheadFor(deps).claim<CategoryRecord>(categoriesAheadId(kind.key));
     // The category screens fall back without a word: only the pages tell the user.
-    void cachedLoad(load(), deps).then(({ value }) =>
+    void (visit?.result ?? cachedLoad(kind, deps)).then(({ value }) =>
       screen.setState({ categoryTab: value, isLoader: false }),
     );
+    return visit?.end;
     // One load per visit: the list does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

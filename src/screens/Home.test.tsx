@@ -1,24 +1,37 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { readWindowMetrics, windowMetrics } from '../app/windowMetrics';
+import { ContentDepsProvider } from '../content/ContentDeps';
+import { withLocalService } from '../../jest/testing/localService';
+import { testDeps } from '../../jest/testing/testDeps';
 import { Home } from './Home';
+
+const service = withLocalService();
 
 function renderHome() {
   const navigate = jest.fn();
-  render(<Home {...({ navigation: { navigate } } as unknown as ScreenProps<'Home'>)} />);
+  render(
+    <ContentDepsProvider deps={testDeps(service).deps}>
+      <Home {...({ navigation: { navigate } } as unknown as ScreenProps<'Home'>)} />
+    </ContentDepsProvider>,
+  );
   return navigate;
 }
 
 describe('Home', () => {
+  // The screen's loads go out with the tap, before the screen is drawn; for text, the first
+  // tab's jokes follow the categories.
   it.each([
-    ['Image Jokes', 'ImageMain'],
-    ['Text Jokes', 'TextMain'],
-  ])('"%s" opens %s, with no parameters', (label, route) => {
+    ['Image Jokes', 'ImageMain', [/categories\.php/]],
+    ['Text Jokes', 'TextMain', [/\/categories$/, /category_jokes\?category=/]],
+  ])('"%s" opens %s, with no parameters, and begins its loads', async (label, route, paths) => {
     const navigate = renderHome();
     fireEvent.press(screen.getByText(label));
     expect(navigate.mock.calls).toEqual([[route]]);
+    const expected = paths.map((path) => expect.stringMatching(path));
+    await waitFor(() => expect(service.requests.map((r) => r.url)).toEqual(expected));
   });
 
   it('shows the logo from the app itself, fitted inside the logo box', () => {

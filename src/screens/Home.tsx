@@ -4,13 +4,25 @@ import { AppConfig } from '../app/AppConfig';
 import type { StartRoute } from '../app/routes';
 import { colors } from '../app/theme';
 import { windowMetrics } from '../app/windowMetrics';
+import { useContentDeps } from '../content/ContentDeps';
+import { loadsAheadFor } from '../content/loadsAhead';
+import { visitPlan } from './visitAhead';
 
 /** All Home asks of the stack: it may be drawn before the stack is there. */
 export type HomeProps = { navigation: { navigate(route: StartRoute): void } };
 
 export function Home({ navigation }: HomeProps) {
+  const deps = useContentDeps();
   const _navigateTo = (route: StartRoute) => {
-    navigation.navigate(route);
+    // The screen's loads go out with the tap, not once the screen has been pushed and drawn.
+    const ahead = loadsAheadFor(deps);
+    ahead.start(visitPlan(route));
+    try {
+      navigation.navigate(route);
+    } catch (error) {
+      ahead.drop();
+      throw error;
+    }
   };
 
   return (

@@ -5,12 +5,14 @@ import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
+import { loadsAheadFor, type LoadsAhead } from '../content/loadsAhead';
 import { textJokesLoad } from '../content/loadKinds';
 import type { ContentValue, JokeRecord } from '../content/types';
 import { readerParamsFor } from './jokeRules';
 import { ListScreen } from './parts';
 import { PreviewList } from './PreviewList';
 import { useScreenState } from './useScreenState';
+import { jokesAheadId } from './visitAhead';
 
 type Props = { nameCat: string; navigation: AppNavigation };
 type State = { isLoader: boolean; isRefreshing: boolean; data: ContentValue<JokeRecord> };
@@ -21,8 +23,9 @@ export function TextJokeList({ nameCat, navigation }: Props) {
   // One tap opens one reader: taps are ignored while a tap's load runs.
   const tapLoadRunning = useRef(false);
 
-  const _initalFuc = async (index?: number, mode?: 'changeScreen') => {
-    const { value, fellBack } = await cachedLoad(textJokesLoad(nameCat), deps);
+  const _initalFuc = async (index?: number, mode?: 'changeScreen', ahead?: LoadsAhead) => {
+    const { value, fellBack } = await (ahead?.take<JokeRecord>(jokesAheadId(nameCat)) ??
+      cachedLoad(textJokesLoad(nameCat), deps));
     // Shown, then the alert, then the reader, which opens without waiting for the alert.
     screen.setState({ data: value, isLoader: false, isRefreshing: false }, () => {
       if (fellBack) deps.alert(CONNECTION_ALERT);
@@ -44,7 +47,8 @@ export function TextJokeList({ nameCat, navigation }: Props) {
 
   // Asked for before the page's first paint: the tabs' frame need not be waited for.
   useLayoutEffect(() => {
-    void _initalFuc();
+    // The first tab's jokes may already be on their way, started with the categories.
+    void _initalFuc(undefined, undefined, loadsAheadFor(deps));
     // Mount only: later loads come from a pull or a tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TabView } from 'react-native-tab-view';
 
@@ -9,14 +9,22 @@ import { withLocalService } from '../../jest/testing/localService';
 import { startHostileServer } from '../../jest/testing/hostileServer';
 import { testDeps } from '../../jest/testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
+import type { KeyValueBackend } from '../content/OfflineStore';
+import type { RootStackParamList } from '../app/routes';
+import { TextMain } from './TextMain';
 
 const service = withLocalService();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
-function renderApp(stored: Record<string, string> = {}, origin = service.origin) {
-  const env = testDeps({ origin }, stored);
+function renderApp(
+  stored: Record<string, string> = {},
+  origin = service.origin,
+  options: Parameters<typeof testDeps>[2] = {},
+) {
+  const env = testDeps({ origin }, stored, options);
   render(
     <ContentDepsProvider deps={env.deps}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <AppNavigator />
       </NavigationContainer>
     </ContentDepsProvider>,
@@ -89,5 +97,64 @@ describe('TextMain', () => {
     } finally {
       await hostile.close();
     }
+  });
+});
+
+describe('TextMain loads begun by the tap', () => {
+  const routeOf = (url: string) => (url.includes('category_jokes') ? 'jokes' : 'categories');
+  /** Each write, with the requests the service had seen by then; a write may be held back. */
+  function watchedStore() {
+    const writes: string[] = [];
+    let hold: Promise<void> | undefined;
+    let release = () => {};
+    const backend = (memory: KeyValueBackend): KeyValueBackend => ({
+      getItem: (key) => memory.getItem(key),
+      setItem: async (key, value) => {
+        writes.push(`${key} after ${service.requests.map((r) => routeOf(r.url)).join(',')}`);
+        await hold;
+        return memory.setItem(key, value);
+      },
+    });
+    const holdWrites = () => (hold = new Promise<void>((resolve) => (release = resolve)));
+    return { writes, backend, holdWrites, release: () => release() };
+  }
+
+  it("asks for the categories, stores them, then the first tab's jokes, once each", async () => {
+    const store = watchedStore();
+    renderApp({}, service.origin, { backend: store.backend });
+    await openText();
+    const first = service.textCategories()[0]!;
+    expect(await screen.findByTestId(`text-list-${first}`)).toBeTruthy();
+    await waitFor(() => expect(store.writes).toHaveLength(2));
+    expect(store.writes).toEqual([
+      'zqTextCategories after categories',
+      `zqTextCategory${first.replace(' ', '%20')} after categories,jokes`,
+    ]);
+    expect(service.requests.map((r) => routeOf(r.url))).toEqual(['categories', 'jokes']);
+  });
+
+  it('going back before the categories are kept asks for no jokes; the next visit loads its own', async () => {
+    const store = watchedStore();
+    renderApp({}, service.origin, { backend: store.backend });
+    store.holdWrites();
+    await openText();
+    await waitFor(() => expect(store.writes).toHaveLength(1));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(TextMain)).toHaveLength(0));
+    await act(async () => store.release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(service.requests.map((r) => routeOf(r.url))).toEqual(['categories']);
+
+    // The second visit meets other categories: it shows them, not the first visit's.
+    service.fault('categories', { kind: 'json', body: { data: [{ category: 'Office' }] } });
+    await openText();
+    expect(await tabTitles()).toEqual(['OFFICE']);
+    await waitFor(() => expect(jokeRequests()).toHaveLength(1));
+    expect(jokeRequests()[0]!.url).toContain('category=Office');
+    expect(service.requests.map((r) => routeOf(r.url))).toEqual([
+      'categories',
+      'categories',
+      'jokes',
+    ]);
   });
 });
