@@ -160,3 +160,70 @@ test.describe('the text side', () => {
     await expect(page.getByText('Zingalo Text Jokes')).toHaveCount(0);
   });
 });
+
+test.describe('the loads a tap on "Text Jokes" begins', () => {
+  const routeOf = (path: string) =>
+    path.includes('category_jokes')
+      ? `jokes ${new URLSearchParams(path.split('?')[1]).get('category')}`
+      : path.endsWith('/categories')
+        ? 'categories'
+        : path;
+
+  test("ask for the categories, then the first tab's jokes, once each per visit", async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const app = await openApp();
+    // At once, from a cold page: the stack's script may still be on its way.
+    await openTextJokes(page);
+    const first = service.textCategories()[0]!;
+    const jokes = service.jokesOf(first);
+    await expect(page.getByText(jokes[0]!.content, { exact: true })).toBeVisible();
+    expect(app.requested.map(routeOf)).toEqual(['categories', `jokes ${first}`]);
+
+    await page.goBack();
+    await openTextJokes(page);
+    await expect(page.getByText(jokes[0]!.content, { exact: true }).last()).toBeVisible();
+    expect(app.requested.map(routeOf)).toEqual([
+      'categories',
+      `jokes ${first}`,
+      'categories',
+      `jokes ${first}`,
+    ]);
+  });
+
+  test('gone back before the categories came: no jokes are asked for, and the next visit shows its own', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    let asked = 0;
+    await page.route('**/api/categories', async (route) => {
+      asked += 1;
+      if (holding) await held;
+      await route.fallback();
+    });
+    const app = await openApp();
+    await openTextJokes(page);
+    await expect(page.getByText('Zingalo Text Jokes').last()).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await back(page);
+    await expect(page.getByRole('button', { name: 'Image Jokes' })).toBeInViewport();
+    holding = false;
+    release();
+    await page.waitForTimeout(300);
+    expect(app.requested.map(routeOf)).toEqual(['categories']);
+
+    await openTextJokes(page);
+    const first = service.textCategories()[0]!;
+    await expect(
+      page.getByText(service.jokesOf(first)[0]!.content, { exact: true }).last(),
+    ).toBeVisible();
+    expect(app.requested.map(routeOf)).toEqual(['categories', 'categories', `jokes ${first}`]);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

@@ -96,6 +96,20 @@ describe('loads started ahead of their screen', () => {
     expect(ahead.take('first')).toBeDefined();
   });
 
+  it('a next load that cannot be made leaves the screen to load for itself', async () => {
+    const { ahead, calls, settle } = harness();
+    ahead.start({
+      ...plan,
+      next: () => {
+        throw new Error('a name that cannot be drawn');
+      },
+    });
+    ahead.claim('cats');
+    await settle('cats', good);
+    expect(calls).toEqual(['cats']);
+    expect(ahead.take('first')).toBeUndefined();
+  });
+
   it('nothing is taken with no visit, or before its screen claims it', () => {
     const { ahead } = harness();
     expect(ahead.claim('cats')).toBeUndefined();

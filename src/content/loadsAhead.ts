@@ -60,7 +60,13 @@ export function createLoadsAhead(deps: LoadDeps, load: typeof cachedLoad = cache
       // Registered before any screen's own reaction, so the next request goes out first.
       void first.then((result) => {
         if (!visit.live) return;
-        const ahead = next(result);
+        let ahead: AheadLoad | undefined;
+        try {
+          ahead = next(result);
+        } catch (error) {
+          // The screen meets the same fault as it draws, where it is shown; it loads for itself.
+          deps.log?.('load ahead: the next load could not be made', error);
+        }
         if (ahead) begin(visit, ahead);
       });
     },
