@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
   // A square's two sides turned a quarter round: the arrow's head, its point at the shaft's end.
   head: {
     position: 'absolute',
-    left: 7,
+    left: 6.5,
     top: 6.5,
     width: 11,
     height: 11,
