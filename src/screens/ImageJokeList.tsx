@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
@@ -7,11 +15,13 @@ import { useInterstitialController } from '../ads/useInterstitialController';
 import type { AppNavigation } from '../app/routes';
 import { colors } from '../app/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
+import { drawAddedRows, everyFrame, showNow } from '../platform/listTiming';
 import { withoutScrollAnchoring } from '../platform/scrollAnchoring';
 import { createEndReached } from './endReached';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
+import { createSharedValue, useSharedValue, type SharedValue } from './sharedValue';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -27,6 +37,23 @@ export const getItemLayout = (_: unknown, index: number) => ({
   index,
 });
 
+const keyExtractor = (_: unknown, position: number) => String(position);
+
+// The footer keeps its height with or without the spinner: were the list to grow and shrink
+// by it, each change would count as a new end reached, and at the end of a category every
+// empty page would ask for the next one. It hears the paging flag on its own, so the
+// spinner's change leaves the list and its rows alone.
+function NextPageFooter({ paging }: { paging: SharedValue<boolean> }) {
+  const isPaging = useSharedValue(paging);
+  return (
+    <View style={styles.nextPage} testID="list-footer">
+      {isPaging ? (
+        <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
+      ) : null}
+    </View>
+  );
+}
+
 export function ImageJokeList({ nameCat }: Props) {
   const deps = useContentDeps();
   const screen = useScreenState<FeedState>(initialFeedState);
@@ -34,7 +61,10 @@ export function ImageJokeList({ nameCat }: Props) {
   feed.current ??= createImageFeed(nameCat, deps, screen);
   const interstitial = useInterstitialController();
   const end = useRef<ReturnType<typeof createEndReached> | null>(null);
-  end.current ??= createEndReached(END_THRESHOLD, () => feed.current?._nextTen());
+  // Shown at once, so the next page is asked for in the frame the end came near.
+  end.current ??= createEndReached(END_THRESHOLD, () =>
+    showNow(() => void feed.current?._nextTen()),
+  );
 
   useEffect(() => {
     void feed.current?._defaultFunc();
@@ -50,6 +80,40 @@ export function ImageJokeList({ nameCat }: Props) {
   );
 
   const { isLoader, data, isPaging, pagesLoaded } = screen.state;
+
+  // Heard by the footer alone: the spinner's change leaves the list and its rows alone.
+  const [paging] = useState(() => createSharedValue(false));
+  useLayoutEffect(() => paging.set(isPaging), [paging, isPaging]);
+  const footer = useMemo(() => <NextPageFooter paging={paging} />, [paging]);
+
+  const list = useRef<FlatList<unknown>>(null);
+  // The new page's first rows are drawn in the commit that brought them.
+  const length = data?.length ?? 0;
+  useLayoutEffect(() => drawAddedRows(list.current), [length]);
+
+  const onEndReached = useCallback(() => end.current?.listReached(), []);
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => end.current?.sized(height),
+    [],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      end.current?.scrolled({
+        offset: e.nativeEvent.contentOffset.y,
+        visibleLength: e.nativeEvent.layoutMeasurement.height,
+      }),
+    [],
+  );
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item, index }) => (
+      <>
+        <PictureRow url={item} position={index} pagesLoaded={pagesLoaded} onShare={_shareImg} />
+        {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
+      </>
+    ),
+    [pagesLoaded, _shareImg],
+  );
+
   return (
     <ListScreen
       isLoader={isLoader}
@@ -58,20 +122,16 @@ export function ImageJokeList({ nameCat }: Props) {
       listTestID={`image-list-${nameCat}`}
       renderList={(items) => (
         <FlatList
+          ref={list}
           data={items}
           style={withoutScrollAnchoring}
-          keyExtractor={(_, position) => String(position)}
-          onEndReached={() => end.current?.listReached()}
+          keyExtractor={keyExtractor}
+          onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
-          onContentSizeChange={(_, height) => end.current?.sized(height)}
-          onScroll={(e) =>
-            end.current?.scrolled({
-              offset: e.nativeEvent.contentOffset.y,
-              visibleLength: e.nativeEvent.layoutMeasurement.height,
-            })
-          }
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
           // Every scroll event, so the next page is asked for in the frame the end comes near.
-          scrollEventThrottle={16}
+          scrollEventThrottle={everyFrame}
           getItemLayout={getItemLayout}
           initialNumToRender={3}
           windowSize={5}
@@ -80,27 +140,8 @@ export function ImageJokeList({ nameCat }: Props) {
           // rather than 50 ms after it arrived.
           updateCellsBatchingPeriod={0}
           removeClippedSubviews
-          // The footer keeps its height with or without the spinner: were the list to grow
-          // and shrink by it, each change would count as a new end reached, and at the end
-          // of a category every empty page would ask for the next one.
-          ListFooterComponent={
-            <View style={styles.nextPage} testID="list-footer">
-              {isPaging ? (
-                <ActivityIndicator size="small" color={colors.brand} testID="next-page-loading" />
-              ) : null}
-            </View>
-          }
-          renderItem={({ item, index }) => (
-            <>
-              <PictureRow
-                url={item}
-                position={index}
-                pagesLoaded={pagesLoaded}
-                onShare={_shareImg}
-              />
-              {hasBannerAfter(index) ? <BannerSlot placement="imageList" /> : null}
-            </>
-          )}
+          ListFooterComponent={footer}
+          renderItem={renderItem}
         />
       )}
     />
