@@ -223,6 +223,25 @@ test.describe('pictures of the feed', () => {
   });
 });
 
+test('quick thumb flicks down the whole feed ask for each page once, in order, and draw the last', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  const app = await openApp();
+  await openImageCategory(page, 'funny status');
+  await expect(row(page, 'funny status', 0)).toBeVisible();
+  const last = service.imagesOf('funny status').length - 1;
+  // Each flick flies on while pages land under it: every new length is one request, no more.
+  await flickUntil(page, 'funny status', 1, () => row(page, 'funny status', last).isVisible());
+  await atRest(page, 'funny status');
+  await expect.poll(() => seen(page, 'funny status', last)).toBe('picture');
+  const asked = pagesAsked(app.requested, 'funny status');
+  expect(asked.length).toBeGreaterThanOrEqual(Math.ceil((last + 1) / 10));
+  expect(asked).toEqual(asked.map((_, i) => i));
+  await expect(dialog(page)).toHaveCount(0);
+});
+
 test.describe('a picture host that stops answering', () => {
   test('pictures that never come are given up, so a later feed from that host still loads', async ({
     page,

@@ -1,9 +1,13 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
+import { backArrow } from './backArrow';
+
 /** The header's back arrow, shown where there is a screen to go back to. */
 export function BackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
-  return props.canGoBack ? <HeaderBackButton {...props} style={styles.backTarget} /> : null;
+  return props.canGoBack ? (
+    <HeaderBackButton {...props} backImage={backArrow} style={styles.backTarget} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

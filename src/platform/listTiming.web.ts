@@ -7,7 +7,6 @@ import type { ListTimingContract } from './listTiming.contract';
 // go unheard, and the end of a feed is noticed a frame late.
 export const everyFrame = 1 satisfies ListTimingContract['everyFrame'];
 
-
 // A scroll event's state change would wait for a later task and its steps for one after
 // that; the next page's request is one such step, and a frame could pass before it left.
 export const showNow = ((change) => flushSync(change)) satisfies ListTimingContract['showNow'];

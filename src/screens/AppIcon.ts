@@ -7,6 +7,6 @@ import glyphs from '../assets/iconGlyphs.json';
 export const AppIcon = createIconSet(
   glyphs as Record<keyof typeof glyphs, number>,
   'zingalo-icons',
-   
+
   require('../assets/icons.ttf'),
 );

@@ -35,7 +35,14 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
   const [geometry] = useState(previewGeometry);
   geometry.setRows(items);
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ top: 0, height: 0, heading: 'down' });
+  // The first draw guesses the box at the window's height, which it cannot exceed: reading the
+  // box's own height before the first paint would lay the page out once more on the way to it.
+  // The observer below has the real height once the page is laid out.
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: window.innerHeight,
+    heading: 'down',
+  }));
   // Bumped when a row's measured height moves the rows after it.
   const [, setMoved] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
@@ -62,8 +69,8 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
     };
   }, []);
 
-  // The box's height before the first paint, and again whenever it changes; a hidden list
-  // (the reader pushed over it) keeps the height it had.
+  // The box's height from the first layout on, and whenever it changes; a hidden list (the
+  // reader pushed over it) keeps the height it had.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -71,7 +78,6 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
       const height = el.clientHeight;
       if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
     };
-    take();
     const observer = new ResizeObserver(take);
     observer.observe(el);
     return () => observer.disconnect();
