@@ -13,6 +13,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  // The lint rules do not cover formatting; three files had drifted from Prettier unnoticed.
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${UNIT}`]],
   ['expo doctor', 'node', ['scripts/doctor.mjs']],
   ['android build', 'node', ['scripts/check-android.mjs']],
