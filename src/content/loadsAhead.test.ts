@@ -72,17 +72,28 @@ describe('loads started ahead of their screen', () => {
     expect(ahead.take('first')).toBeUndefined();
   });
 
+  it('a second tap before the screen comes is the same visit: nothing is asked for twice', async () => {
+    const { ahead, calls, settle } = harness();
+    ahead.start(plan);
+    ahead.start(plan);
+    const visit = ahead.claim('cats')!;
+    await settle('cats', good);
+    await expect(visit.result).resolves.toEqual(good);
+    expect(calls).toEqual(['cats', 'jokes a']);
+  });
+
   it('a visit never claimed is not seen by the next one, which loads anew', async () => {
     const { ahead, calls, settle } = harness();
     ahead.start(plan);
     await settle('cats', good);
+    ahead.start({ first: { id: 'img', kind: kind('img') } });
     ahead.start(plan);
-    expect(calls).toEqual(['cats', 'jokes a', 'cats']);
+    expect(calls).toEqual(['cats', 'jokes a', 'img', 'cats']);
     const visit = ahead.claim('cats')!;
     await settle('cats', { value: ['c'], fellBack: false });
     await expect(visit.result).resolves.toEqual({ value: ['c'], fellBack: false });
     expect(ahead.take('first')).toBeDefined();
-    expect(calls).toEqual(['cats', 'jokes a', 'cats', 'jokes c']);
+    expect(calls).toEqual(['cats', 'jokes a', 'img', 'cats', 'jokes c']);
   });
 
   it('ending a visit leaves a newer one alone', async () => {

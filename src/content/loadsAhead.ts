@@ -13,7 +13,7 @@ export type AheadPlan = {
 export type ClaimedVisit<T> = { result: Promise<LoadResult<T>>; end(): void };
 
 export type LoadsAhead = {
-  /** A new visit; whatever an earlier one left untaken is dropped. */
+  /** A new visit; whatever an earlier one left untaken is dropped, unless it is the same screen's. */
   start(plan: AheadPlan): void;
   /**
    * For the screen a visit was started for, once: a screen with another first load, or a second
@@ -50,6 +50,8 @@ export function createLoadsAhead(deps: LoadDeps, load: typeof cachedLoad = cache
 
   return {
     start(plan) {
+      // A second tap while the first's screen is still on its way is the same visit.
+      if (current && !claimed && current.firstId === plan.first.id) return;
       if (current) end(current);
       const visit: Visit = { firstId: plan.first.id, slots: new Map(), live: true };
       current = visit;
