@@ -1,4 +1,4 @@
-// The parts of react-dom the browser build calls itself; react-native-web brings the rest.
+// What the browser build calls of react-dom itself; react-native-web brings the rest.
 declare module 'react-dom' {
   import type { ReactNode, ReactPortal } from 'react';
 
