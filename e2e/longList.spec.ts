@@ -102,6 +102,14 @@ async function atRest(page: Page) {
 }
 
 /** The positions of the list's rows that stand wholly on screen now. */
+/** The long category's list, opened from Home as a person would. */
+async function openLongList(page: Page, service: TestService, openApp: () => Promise<unknown>) {
+  addLongCategory(service);
+  await openApp();
+  await page.getByRole('button', { name: 'Text Jokes' }).tap();
+  return page.getByTestId(`text-list-${LONG}`);
+}
+
 const rowsOnScreen = (page: Page) =>
   page.getByTestId(`text-list-${LONG}`).evaluate((list) =>
     Array.from(list.querySelectorAll('div'))
@@ -119,10 +127,7 @@ test.describe('a long category', () => {
     service,
     openApp,
   }) => {
-    addLongCategory(service);
-    await openApp();
-    await page.getByRole('button', { name: 'Text Jokes' }).tap();
-    const list = page.getByTestId(`text-list-${LONG}`);
+    const list = await openLongList(page, service, openApp);
     await expect(list.getByText(jokeAt(0), { exact: true })).toBeVisible();
 
     const highestOnScreen = async () => Math.max(-1, ...(await rowsOnScreen(page)));
@@ -156,10 +161,8 @@ test.describe('a long category', () => {
     service,
     openApp,
   }) => {
-    addLongCategory(service);
-    await openApp();
-    await page.getByRole('button', { name: 'Text Jokes' }).tap();
-    await expect(page.getByTestId(`text-list-${LONG}`).getByText(jokeAt(0))).toBeVisible();
+    const list = await openLongList(page, service, openApp);
+    await expect(list.getByText(jokeAt(0))).toBeVisible();
 
     let highest = 0;
     for (const way of ['down', 'down', 'down', 'down', 'up', 'up', 'down', 'up'] as const) {
@@ -185,10 +188,7 @@ test.describe('a long category', () => {
     service,
     openApp,
   }) => {
-    addLongCategory(service);
-    await openApp();
-    await page.getByRole('button', { name: 'Text Jokes' }).tap();
-    const list = page.getByTestId(`text-list-${LONG}`);
+    const list = await openLongList(page, service, openApp);
     await list.getByRole('button', { name: jokeAt(1), exact: true }).focus();
     for (let i = 0; i < 6; i++) await flick(page, 'down');
     await atRest(page);
@@ -215,10 +215,7 @@ test.describe('a long category', () => {
     service,
     openApp,
   }) => {
-    addLongCategory(service);
-    await openApp();
-    await page.getByRole('button', { name: 'Text Jokes' }).tap();
-    const list = page.getByTestId(`text-list-${LONG}`);
+    const list = await openLongList(page, service, openApp);
     await expect(list.getByText(jokeAt(0), { exact: true })).toBeVisible();
     await throwDown(page, FLING);
     await expect.poll(async () => Math.min(...(await rowsOnScreen(page)))).toBeGreaterThan(500);
