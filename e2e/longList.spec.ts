@@ -71,7 +71,8 @@ const previews = (page: Page) =>
       .filter((el) => el.childElementCount === 0 && /^#\d+ /.test(el.textContent ?? ''))
       .map((el) => {
         const r = el.getBoundingClientRect();
-        return { n: Number(/^#(\d+)/.exec(el.textContent!)![1]), top: r.top, bottom: r.bottom };
+        const n = Number(/^#(\d+)/.exec(el.textContent!)![1]);
+        return { n, top: r.top, bottom: r.bottom, left: r.left, width: r.width };
       }),
   );
 
@@ -110,16 +111,13 @@ async function openLongList(page: Page, service: TestService, openApp: () => Pro
   return page.getByTestId(`text-list-${LONG}`);
 }
 
-const rowsOnScreen = (page: Page) =>
-  page.getByTestId(`text-list-${LONG}`).evaluate((list) =>
-    Array.from(list.querySelectorAll('div'))
-      .filter((el) => el.childElementCount === 0 && /^#\d+ /.test(el.textContent ?? ''))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.left >= 0 && r.top >= 0 && r.bottom <= innerHeight;
-      })
-      .map((el) => Number(/^#(\d+)/.exec(el.textContent!)![1])),
-  );
+/** The rows wholly on screen, in the order the list's elements stand. */
+const rowsOnScreen = async (page: Page) => {
+  const height = page.viewportSize()!.height;
+  return (await previews(page))
+    .filter((r) => r.width > 0 && r.left >= 0 && r.top >= 0 && r.bottom <= height)
+    .map((r) => r.n);
+};
 
 test.describe('a long category', () => {
   test('flings to its last joke in a few flings; the joke opens in the reader, and back, the list is still at its end', async ({
