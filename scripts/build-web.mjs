@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { hintEagerCompile } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 import { preloadScripts } from './preloadScripts.mjs';
+import { splitEntryScript } from './splitEntry.mjs';
 
 const require = createRequire(import.meta.url);
 // The CLI of the repository's own expo, so projects without node_modules (the bench's
@@ -66,6 +67,7 @@ export function expoExport({ platform, outDir, origin, cwd, env = {}, quiet = fa
     const dir = path.resolve(projectDir, outDir);
     // The app's own scripts only: the bench's baseline is built as any app would be.
     if (projectDir === REPO) {
+      splitEntryScript(dir);
       hintEagerCompile(dir);
       preloadScripts(dir);
     }
