@@ -89,8 +89,10 @@ export function splitEntryScript(exportDir, pieces = PIECES) {
   if (/^\s*(['"])use strict\1/.test(code)) return [];
   const parts = group(statements(code), pieces);
   if (parts.length < 2) return [];
-  // Nothing is lost or reordered: the pieces end to end are the script.
-  if (parts.join('\n') !== code) throw new Error(`${file} did not split into its own text`);
+  // Nothing is lost or reordered: the pieces end to end are the script, each whole by itself.
+  if (parts.join('\n') !== code || !parts.every(parses)) {
+    throw new Error(`${file} did not split into whole scripts of its own text`);
+  }
   const names = parts.map((_, n) => `${base}.${n}.js`);
   parts.forEach((part, n) => writeFileSync(path.join(dir, names[n]), part));
   for (const old of readdirSync(dir)) {
