@@ -102,7 +102,6 @@ async function atRest(page: Page) {
     .toBe(true);
 }
 
-/** The positions of the list's rows that stand wholly on screen now. */
 /** The long category's list, opened from Home as a person would. */
 async function openLongList(page: Page, service: TestService, openApp: () => Promise<unknown>) {
   addLongCategory(service);

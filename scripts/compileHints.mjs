@@ -8,11 +8,13 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { scriptsDir } from './webScripts.mjs';
+
 export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 /** Puts the comment on every script under the export's `_expo/static/js/web`; returns them. */
 export function hintEagerCompile(exportDir) {
-  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const dir = scriptsDir(exportDir);
   const hinted = [];
   for (const name of readdirSync(dir)) {
     if (!name.endsWith('.js')) continue;

@@ -8,15 +8,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const SCRIPTS = ['_expo', 'static', 'js', 'web'];
+import { scriptSrc, scriptsDir } from './webScripts.mjs';
 
 /** Adds a preload link to index.html for every script it does not load itself; returns them. */
 export function preloadScripts(exportDir) {
   const page = path.join(exportDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const others = readdirSync(path.join(exportDir, ...SCRIPTS))
+  const others = readdirSync(scriptsDir(exportDir))
     .filter((name) => name.endsWith('.js'))
-    .map((name) => '/' + [...SCRIPTS, name].join('/'))
+    .map(scriptSrc)
     .filter((src) => !html.includes(`src="${src}"`) && !html.includes(`href="${src}"`));
   if (others.length === 0) return [];
   const links = others.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');

@@ -9,7 +9,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const SCRIPTS = ['_expo', 'static', 'js', 'web'];
+import { scriptSrc, scriptsDir } from './webScripts.mjs';
+
 // The pieces compile in parallel, so the largest sets the wait: about a quarter of the
 // script, or one module where a single one is larger (React DOM is 175 KB of 400).
 const PIECES = 4;
@@ -76,8 +77,8 @@ export function group(units, pieces = PIECES) {
 export function splitEntryScript(exportDir, pieces = PIECES) {
   const page = path.join(exportDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const dir = path.join(exportDir, ...SCRIPTS);
-  const prefix = '/' + SCRIPTS.join('/') + '/';
+  const dir = scriptsDir(exportDir);
+  const prefix = scriptSrc('');
   const tag = new RegExp(`<script src="${prefix}([^"/]+)\\.js" defer></script>`);
   const found = tag.exec(html);
   // A page that names more than one of them has been cut already, or is not the export's.

@@ -108,13 +108,14 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
     screensAhead: warm ? SCREENS_AHEAD : 0,
     screensBehind: warm ? SCREENS_BEHIND : 0,
   });
-  const end =
-    count === 0 ? 0 : geometry.layout(count - 1).offset + geometry.layout(count - 1).length;
-  const above = count === 0 || span.last < span.first ? 0 : geometry.layout(span.first).offset;
-  const below =
-    span.last < span.first
-      ? end
-      : end - (geometry.layout(span.last).offset + geometry.layout(span.last).length);
+  const bottomOf = (index: number) => {
+    const { offset, length } = geometry.layout(index);
+    return offset + length;
+  };
+  const end = count === 0 ? 0 : bottomOf(count - 1);
+  const drawn = span.last >= span.first;
+  const above = drawn ? geometry.layout(span.first).offset : 0;
+  const below = drawn ? end - bottomOf(span.last) : end;
 
   const row = (index: number, kept: boolean) => (
     <PreviewRow
