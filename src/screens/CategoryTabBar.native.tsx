@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TabBar, type TabBarProps } from 'react-native-tab-view';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/shell/theme';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 

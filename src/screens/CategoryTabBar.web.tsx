@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/shell/theme';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 
