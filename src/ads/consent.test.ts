@@ -16,10 +16,8 @@ const NOTHING_KEPT: ConsentInfo = { canRequestAds: false, privacyOptionsRequired
 function fakePlatform() {
   const calls: { step: Step; resolve(info: ConsentInfo): void; reject(error: unknown): void }[] =
     [];
-  const make =
-    (step: Step) =>
-    () =>
-      new Promise<ConsentInfo>((resolve, reject) => calls.push({ step, resolve, reject }));
+  const make = (step: Step) => () =>
+    new Promise<ConsentInfo>((resolve, reject) => calls.push({ step, resolve, reject }));
   const platform: ConsentPlatform = {
     lastKnown: make('lastKnown'),
     requestStatus: make('requestStatus'),
