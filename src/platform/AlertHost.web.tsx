@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../app/shell/theme';
 import type { AlertHostContract } from './AlertHost.contract';
 import { alertQueue } from './alertQueue';
+import { elementOf } from './web/dom';
 
 /** The in-app dialog that stands in for the platform alert in the browser. */
 export const AlertHost = (() => {
@@ -20,13 +21,13 @@ function Dialog({ message }: { message: string }) {
   // While any message is up, the app under it takes neither focus nor keys; when the last
   // one goes, focus goes back where it was. Queued messages keep this one dialog.
   useEffect(() => {
-    const node = backdrop.current as unknown as HTMLElement | null;
+    const node = elementOf(backdrop.current);
     if (!node) return;
-    return holdFocus(node, () => ok.current as unknown as HTMLElement | null);
+    return holdFocus(node, () => elementOf(ok.current));
   }, []);
 
   useEffect(() => {
-    (ok.current as unknown as HTMLElement | null)?.focus();
+    elementOf(ok.current)?.focus();
   }, [message]);
 
   return (
