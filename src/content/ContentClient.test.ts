@@ -246,7 +246,10 @@ describe("a vote's reply", () => {
       const finish = stalledReply(how);
       // The outcome comes while the service still holds the rest of the body, long before
       // the time-out would end the wait.
-      expect(await voterOf({ timeoutMs: 120_000 }).vote('like', '5001')).toEqual({ ok: true, payload: undefined });
+      expect(await voterOf({ timeoutMs: 120_000 }).vote('like', '5001')).toEqual({
+        ok: true,
+        payload: undefined,
+      });
       const [sent] = hostile.sent;
       let ended = false;
       void sent!.done.then(() => (ended = true));
