@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../app/config/AppConfig';
 import { appFetch } from './appFetch';
 
 /** A JSON value as decoded; `undefined` never comes out of JSON, so it marks "absent". */

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { TabBar, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 
-import { colors } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
+import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 

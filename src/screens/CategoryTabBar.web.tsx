@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
-import { colors } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
+import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 

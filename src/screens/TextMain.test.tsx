@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { TabView } from 'react-native-tab-view';
 
-import { AppNavigator } from '../app/AppNavigator';
+import { AppNavigator } from '../app/shell/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { startHostileServer } from '../../jest/testing/hostileServer';
 import { testDeps } from '../../jest/testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
 import type { KeyValueBackend } from '../content/OfflineStore';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/shell/routes';
 import { TextMain } from './TextMain';
 
 const service = withLocalService();
