@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
 import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { domProps, elementOf, scrollingElementOf } from '../platform/web/dom';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
@@ -60,7 +61,10 @@ export const CategoryTabBar = function CategoryTabBar({
             style={styles.tab}
             {...onClick(() => jumpTo(route.key))}
           >
-            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.label, selected ? styles.selected : styles.unselected]}
+            >
               {route.title}
             </Text>
             {selected ? <View style={styles.indicator} /> : null}
@@ -74,9 +78,11 @@ export const CategoryTabBar = function CategoryTabBar({
 // The tab view's own measures: a 48-high tab with 10 of padding round a 14-point label.
 const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: colors.brand },
+  // No wider than the screen: a longer heading ends in an ellipsis, and the next tab is in reach.
   tab: {
     cursor: 'pointer',
     minWidth: 90,
+    maxWidth: windowMetrics.width,
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 12,
