@@ -1,3 +1,4 @@
+import { accessibilityFaults } from './axe';
 import { expect, test, type Page } from './fixtures';
 import {
   back,
@@ -171,6 +172,29 @@ test.describe('where the region requires consent', () => {
     await expect(testAds(page).first()).toBeVisible();
     await back(page);
     await expect(privacyLink(page)).toBeVisible();
+  });
+
+  test("the browser's back closes the form unanswered and leaves the screen under it; axe-core finds no fault in the form or the link", async ({
+    page,
+    openApp,
+  }) => {
+    const requests = adRequests(page);
+    await openApp({ beforeLoad: inRegion('required'), startPath: '/TextMain' });
+    await expect(form(page)).toBeVisible();
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await button(page, 'Manage options').tap();
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'SANTA BANTA', exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/TextMain');
+    await expect(testAds(page)).toHaveCount(0);
+    expect(requests).toEqual([]);
+
+    await back(page);
+    await expect(privacyLink(page)).toBeVisible();
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   test('offline at first start, the app works without a form or ads; the form comes when the connection does', async ({

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/shell/theme';
+import { elementOf } from '../platform/web/dom';
+import { holdFocus, MODAL_LAYER } from '../platform/web/modalFocus';
 import type { ConsentHostContract } from './ConsentHost.contract';
 import { testConsent } from './network.web';
 import { ALL_ALLOWED, NONE_ALLOWED, PURPOSES, type Choices, type OpenForm } from './testConsent';
@@ -19,14 +21,21 @@ function ConsentPage({ form }: { form: OpenForm }) {
   const [managing, setManaging] = useState(false);
   const [choices, setChoices] = useState<Choices>(form.choices);
 
+  // A modal page, as the platform's form is on Android: the app under it is out of reach, and
+  // Escape or the browser's back close it unanswered, which leaves ads waiting.
   useEffect(() => {
-    const node = page.current as unknown as HTMLElement | null;
+    const node = elementOf(page.current);
     if (!node) return;
-    return holdFocus(node, () => {
-      const heading = title.current as unknown as HTMLElement | null;
-      // The title takes the focus so a screen reader starts at the top of the form.
-      if (heading) heading.tabIndex = -1;
-      return heading;
+    return holdFocus(node, {
+      layer: MODAL_LAYER.consent,
+      initial: () => {
+        const heading = elementOf(title.current);
+        // The title takes the focus, so a screen reader starts at the top of the form.
+        if (heading) heading.tabIndex = -1;
+        return heading;
+      },
+      keys: { Escape: testConsent.dismiss },
+      onBack: testConsent.dismiss,
     });
   }, []);
 
@@ -112,42 +121,6 @@ function Action({
   );
 }
 
-/**
- * While the form is up the app under it is inert and the keyboard stays in it; Escape closes
- * it unanswered. Focus starts on its title and goes back where it was when it closes.
- */
-function holdFocus(page: HTMLElement, initial: () => HTMLElement | null): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const others = Array.from(page.parentElement?.children ?? []).filter(
-    (element): element is HTMLElement =>
-      element !== page && element instanceof HTMLElement && !element.inert,
-  );
-  others.forEach((element) => (element.inert = true));
-  initial()?.focus();
-
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      if (!e.repeat) testConsent.dismiss();
-      return;
-    }
-    if (e.key !== 'Tab') return;
-    const stops = Array.from(page.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
-    const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
-    e.preventDefault();
-    e.stopPropagation();
-    stops[next]?.focus();
-  };
-  document.addEventListener('keydown', onKey, true);
-  return () => {
-    document.removeEventListener('keydown', onKey, true);
-    others.forEach((element) => (element.inert = false));
-    if (before?.isConnected && before.checkVisibility()) before.focus({ preventScroll: true });
-  };
-}
-
 const styles = StyleSheet.create({
   page: {
     ...StyleSheet.absoluteFill,
@@ -187,5 +160,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   actionText: { fontSize: 16, fontWeight: 'bold', color: colors.brandOnWhite },
   strongText: { color: '#FFFFFF' },
-  footer: { fontSize: 12, color: '#9E9E9E', textAlign: 'center', marginTop: 8 },
+  footer: { fontSize: 12, color: '#616161', textAlign: 'center', marginTop: 8 },
 });
