@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
 import { openContentService, type ContentService } from './service';
 import { startServiceProcess } from './serviceProcess';

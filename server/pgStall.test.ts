@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
 import { openContentService, type ContentService } from './service';
 import { startServiceProcess } from './serviceProcess';

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AppConfig } from '../app/AppConfig';
-import type { StartRoute } from '../app/routes';
-import { colors } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
+import { AppConfig } from '../app/config/AppConfig';
+import type { StartRoute } from '../app/shell/routes';
+import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { useContentDeps } from '../content/ContentDeps';
 import { loadsAheadFor } from '../content/loadsAhead';
 import { visitPlan } from './visitAhead';
@@ -28,12 +28,11 @@ export function Home({ navigation }: HomeProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.logoArea}>
-        <Image
-          source={{ uri: AppConfig.logo_img }}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Zingalo Jokes"
-        />
+        {/* The name sits on a box with the image role: the browser's picture would carry it on
+            a hidden copy of the image as well, and a screen reader would hear it twice. */}
+        <View role="img" accessibilityLabel="Zingalo Jokes">
+          <Image source={{ uri: AppConfig.logo_img }} style={styles.logo} resizeMode="contain" />
+        </View>
       </View>
       <View style={styles.buttons}>
         <TouchableOpacity
