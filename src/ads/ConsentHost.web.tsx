@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/shell/theme';
 import { elementOf } from '../platform/web/dom';
+import { useStore } from '../platform/store';
 import { holdFocus, MODAL_LAYER } from '../platform/web/modalFocus';
 import type { ConsentHostContract } from './ConsentHost.contract';
 import { testConsent } from './network.web';
@@ -10,7 +11,7 @@ import { ALL_ALLOWED, NONE_ALLOWED, PURPOSES, type Choices, type OpenForm } from
 
 /** The test network's consent form: a page over the whole app until it is answered. */
 export const ConsentHost = (() => {
-  const form = useSyncExternalStore(testConsent.subscribe, testConsent.form);
+  const form = useStore(testConsent.form);
   if (!form) return null;
   return <ConsentPage form={form} />;
 }) satisfies ConsentHostContract['ConsentHost'];

@@ -1,3 +1,5 @@
+import { createStore } from '../platform/store';
+
 /** What the consent platform says about this user now. */
 export type ConsentInfo = {
   /** The platform has what it needs: ads may be requested. */
@@ -54,8 +56,7 @@ type Phase = 'idle' | 'asking' | 'form' | 'done';
  * back until the step has been through, never in a loop.
  */
 export function createConsentStart({ platform, clock, connectivity, log }: ConsentDeps) {
-  let state: ConsentState = { adsAllowed: false, privacyOptionsRequired: false };
-  const watchers = new Set<() => void>();
+  const state = createStore<ConsentState>({ adsAllowed: false, privacyOptionsRequired: false });
   let started = false;
   let phase: Phase = 'idle';
   let attempt = 0;
@@ -63,18 +64,15 @@ export function createConsentStart({ platform, clock, connectivity, log }: Conse
   let answered = false;
 
   const apply = (info: ConsentInfo) => {
+    const now = state.get();
     const next: ConsentState = {
-      adsAllowed: state.adsAllowed || info.canRequestAds === true,
+      adsAllowed: now.adsAllowed || info.canRequestAds === true,
       privacyOptionsRequired: info.privacyOptionsRequired === true,
     };
-    if (
-      next.adsAllowed === state.adsAllowed &&
-      next.privacyOptionsRequired === state.privacyOptionsRequired
-    ) {
-      return;
-    }
-    state = next;
-    watchers.forEach((watch) => watch());
+    const same =
+      next.adsAllowed === now.adsAllowed &&
+      next.privacyOptionsRequired === now.privacyOptionsRequired;
+    if (!same) state.set(next);
   };
 
   // A step that throws as it is called counts as one that rejected.
@@ -131,12 +129,8 @@ export function createConsentStart({ platform, clock, connectivity, log }: Conse
   };
 
   return {
-    state: () => state,
-
-    subscribe(watch: () => void): () => void {
-      watchers.add(watch);
-      return () => void watchers.delete(watch);
-    },
+    state: state.get,
+    subscribe: state.subscribe,
 
     /**
      * Starts the step (once per run, however often it is called) and listens for the
@@ -160,17 +154,16 @@ export function createConsentStart({ platform, clock, connectivity, log }: Conse
 
     /** Runs `run` once ads may be requested: at once if they may now. Returns its cancel. */
     whenAdsAllowed(run: () => void): () => void {
-      if (state.adsAllowed) {
+      if (state.get().adsAllowed) {
         run();
         return () => {};
       }
-      const watch = () => {
-        if (!state.adsAllowed) return;
-        watchers.delete(watch);
+      const stop = state.subscribe(({ adsAllowed }) => {
+        if (!adsAllowed) return;
+        stop();
         run();
-      };
-      watchers.add(watch);
-      return () => void watchers.delete(watch);
+      });
+      return stop;
     },
 
     /** Opens the platform's options form; its outcome updates the state, a failure is logged. */

@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import type { ConsentInfo, ConsentPlatform } from './consent';
 import type { ConsentRegion } from './consentSettings';
 
@@ -38,9 +39,7 @@ export const TEST_STATUS_DELAY_MS = 200;
  * where the region requires it, and what the user decided is kept between starts.
  */
 export function createTestConsent({ region, kept, online, timers }: TestConsentDeps) {
-  let form: (OpenForm & { settle(): void }) | null = null;
-  const watchers = new Set<() => void>();
-  const changed = () => watchers.forEach((watch) => watch());
+  const form = createStore<(OpenForm & { settle(): void }) | null>(null);
 
   const read = (): Kept => {
     try {
@@ -66,24 +65,22 @@ export function createTestConsent({ region, kept, online, timers }: TestConsentD
   const open = (kind: OpenForm['kind']): Promise<ConsentInfo> =>
     new Promise((resolve) => {
       // A second request for a form while one is up gets that one's outcome.
-      const previous = form;
+      const previous = form.get();
       const settle = () => {
         previous?.settle();
         resolve(info());
       };
-      form = {
+      form.set({
         kind,
         choices: read().choices ?? (kind === 'consent' ? ALL_ALLOWED : NONE_ALLOWED),
         settle,
-      };
-      changed();
+      });
     });
 
   const close = () => {
-    const closing = form;
+    const closing = form.get();
     if (!closing) return;
-    form = null;
-    changed();
+    form.set(null);
     closing.settle();
   };
 
@@ -110,14 +107,10 @@ export function createTestConsent({ region, kept, online, timers }: TestConsentD
   return {
     platform,
     /** The form on screen, if any. */
-    form: () => form,
-    subscribe(watch: () => void) {
-      watchers.add(watch);
-      return () => void watchers.delete(watch);
-    },
+    form,
     /** The user's answer: every purpose, none, or their own selection. */
     answer(choices: Choices) {
-      if (!form) return;
+      if (!form.get()) return;
       keep({ status: 'obtained', choices: { ...choices } });
       close();
     },

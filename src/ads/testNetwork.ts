@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/log';
+import { createStore } from '../platform/store';
 import { createListeners } from './listeners';
 import type { Interstitial } from './types';
 
@@ -24,9 +25,7 @@ export function createTestNetwork(
   let failLoads = false;
   const listeners = createListeners();
   const { emit } = listeners;
-  const watchers = new Set<() => void>();
-
-  const changed = () => watchers.forEach((watch) => watch());
+  const showing = createStore(false);
 
   const interstitial: Interstitial = {
     // Every device gets test ads here.
@@ -60,7 +59,7 @@ export function createTestNetwork(
     async show() {
       if (status !== 'loaded') throw new Error('no interstitial loaded');
       status = 'showing';
-      changed();
+      showing.set(true);
       emit('opened');
     },
   };
@@ -68,16 +67,13 @@ export function createTestNetwork(
   return {
     interstitial,
     /** Whether the interstitial covers the screen now. */
-    isShowing: () => status === 'showing',
-    subscribe(watch: () => void) {
-      watchers.add(watch);
-      return () => void watchers.delete(watch);
-    },
+    isShowing: showing.get,
+    subscribe: showing.subscribe,
     /** The user closes the shown ad. */
     close() {
       if (status !== 'showing') return;
       status = 'empty';
-      changed();
+      showing.set(false);
       emit('closed');
     },
     /** The user taps the ad itself, which would take them out of the app. */
