@@ -302,6 +302,9 @@ export function openPostgresStore(
       );
       return row && { bytes: row.jpeg, etag: row.etag };
     },
+    async ping() {
+      await query('SELECT 1');
+    },
     close: () => pool.end(),
   };
 }
