@@ -16,7 +16,8 @@ import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
 import type { VoteAction } from './db';
 import type { ServiceMetrics, UnavailableCause } from './metrics';
 import { PICTURE_NAME } from './pictures';
-import { StoreUnavailableError, type ContentStore } from './store';
+import { createErrorLog, kindOf, type ErrorLog } from './errorLog';
+import { CommitOutcomeUnknown, StoreUnavailableError, type ContentStore } from './store';
 import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -47,6 +48,8 @@ export type HandlerOptions = {
   stopping?: () => boolean;
   faultFor?: (route: RouteName) => Fault | undefined;
   onRequest?: (request: RecordedRequest) => void;
+  /** Where a failed request is told; by default standard error, once per kind and interval. */
+  errorLog?: ErrorLog;
   metrics?: ServiceMetrics;
 };
 
@@ -149,9 +152,9 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'ENXIO'
 // The machine is short of descriptors or memory for a moment: worth a retry, never a 404.
 const SHORT_OF = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
 
-const busy = (cause: UnavailableCause): Reply => ({
+const busy = (cause: UnavailableCause, retryAfter = 1): Reply => ({
   ...json(503, { error: 'busy, try again' }),
-  headers: { 'Retry-After': '1' },
+  headers: { 'Retry-After': String(retryAfter) },
   cause,
 });
 
@@ -297,6 +300,7 @@ function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
 export function createHandler(options: HandlerOptions) {
   const { store } = options;
   const pictures: PictureCache = { entries: new Map(), size: 0 };
+  const errorLog = options.errorLog ?? createErrorLog();
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
     const method = req.method ?? 'GET';
@@ -413,11 +417,23 @@ export function createHandler(options: HandlerOptions) {
         // The database is away: an honest, quick refusal; the store tells of the outage once.
         if (error instanceof StoreUnavailableError) {
           if (res.headersSent) res.destroy();
-          else send(res, busy('database'), options.metrics);
+          else send(res, busy('database', error.retryAfter), options.metrics);
           return;
         }
-        // The cause goes to the service's own output, never to the client.
-        console.error(`content service: ${req.method} ${req.url} failed:`, error);
+        // Neither "counted" nor "not counted" is known to be true, so neither is said: the
+        // connection closes unanswered, which a client must already read as "unknown".
+        if (error instanceof CommitOutcomeUnknown) {
+          res.destroy();
+          return;
+        }
+        // The cause goes to the service's own output, never to the client; a fault that every
+        // request meets is told once in a while, not once per request.
+        const message = (error as { message?: unknown } | null)?.message;
+        errorLog(
+          kindOf(error),
+          `content service: ${req.method} ${req.url} failed: ${typeof message === 'string' ? message : String(error)}`,
+          error,
+        );
         if (res.headersSent) res.destroy();
         else send(res, json(500, { error: 'internal error' }), options.metrics);
       },

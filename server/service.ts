@@ -221,7 +221,7 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
     return { store: openPostgresStore(options.databaseUrl), db: undefined };
   }
   const db = await prepareDataDir(dataDir);
-  return { store: sqliteStore(db), db };
+  return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
 /** How long readiness waits for the database before calling it unreachable. */
