@@ -1,6 +1,6 @@
 // Window metrics are read before anything is registered or laid out.
-import './src/app/windowMetrics';
+import './src/app/shell/windowMetrics';
 
-import { registerApp } from './src/app/register';
+import { registerApp } from './src/app/shell/register';
 
 registerApp();

@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { IMAGE_FILES_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
 
 const { values } = parseArgs({
   options: {

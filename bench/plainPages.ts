@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { IMAGE_API_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_API_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { precompress } from '../scripts/precompress.mjs';
 import { storeKeys } from '../src/content/keys';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { AppNavigation, ScreenProps } from '../src/app/routes';
+import type { AppNavigation, ScreenProps } from '../src/app/shell/routes';
 import { ContentDepsProvider, appDeps, type AppDeps } from '../src/content/ContentDeps';
 import { createOfflineStore } from '../src/content/OfflineStore';
 import type { JokeRecord } from '../src/content/types';

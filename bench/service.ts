@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, prepareDataDir } from '../server/service';
 import { startServiceProcess } from '../server/serviceProcess';
 import { markdownTable, type Figure } from './figures';

@@ -5,7 +5,7 @@
 // picture addresses it gives name the service itself.
 import type { Browser } from '@playwright/test';
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { raw } from '../server/testClient';
 import { expect, test, type Page } from './fixtures';
 import { PHONE } from './harness';

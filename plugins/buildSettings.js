@@ -2,14 +2,14 @@
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
 const { AD_UNIT_FORM } = require('../src/ads/adUnitForm');
-const { readContentOrigin } = require('../src/app/contentApi');
+const { readContentOrigin } = require('../src/app/config/contentApi');
 
 // The ad network's published sample app id: test ads only, never revenue.
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /**
- * The content origin setting, read by the app's own rule (src/app/contentApi.js). Set but
+ * The content origin setting, read by the app's own rule (src/app/config/contentApi.js). Set but
  * unusable, it stops the build: the bundle would quietly fall back to the default host.
  */
 function contentOrigin(raw) {

@@ -2,7 +2,7 @@
 // instead of Expo's default "main".
 const { withMainActivity } = require('expo/config-plugins');
 
-const { APP_KEY } = require('../src/app/appKey');
+const { APP_KEY } = require('../src/app/config/appKey');
 
 module.exports = function withAppKey(config) {
   return withMainActivity(config, (mod) => {

@@ -20,7 +20,7 @@ const { DEBUG_ONLY_PERMISSIONS } = require('../plugins/withReleasePermissions.js
 const sharp = require('sharp');
 const { DEBUG_SOURCE_SETS, DEV_SERVER_HOSTS } = require('../plugins/withContentCleartext.js');
 
-const { APP_KEY } = require('../src/app/appKey.js');
+const { APP_KEY } = require('../src/app/config/appKey.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_JSON = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const PACKAGE = APP_JSON.android.package;
@@ -182,8 +182,8 @@ try {
     'app.config.js',
     'plugins',
     'src/assets',
-    'src/app/contentApi.js',
-    'src/app/appKey.js',
+    'src/app/config/contentApi.js',
+    'src/app/config/appKey.js',
     'src/ads/adUnitForm.js',
   ];
   for (const entry of entries) {

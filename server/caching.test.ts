@@ -1,7 +1,7 @@
 // What a browser, the phone or a CDN may keep of each reply, and the tags that let them ask
 // again cheaply.
 
-import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { notModified } from './caching';
 import { raw } from './testClient';
 import { startTestService, type TestService } from './testing';

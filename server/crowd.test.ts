@@ -7,7 +7,7 @@ import { readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { defaultMaxConnections } from './service';
 import { raw } from './testClient';
 import { startTestService } from './testing';

@@ -7,7 +7,7 @@ import { once } from 'node:events';
 import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import type { Counts } from './db';
 import { startServiceProcess } from './serviceProcess';
 import { raw, type RawReply } from './testClient';

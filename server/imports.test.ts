@@ -1,10 +1,10 @@
 // The service shares the API paths and the built-in content with the app, never the app's
 // configuration record and the inline logo it carries.
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { startTestService } from './testing';
 
-jest.mock('../src/app/AppConfig', () => {
+jest.mock('../src/app/config/AppConfig', () => {
   throw new Error('the service loaded the app config');
 });
 jest.mock('../src/assets/logo', () => {

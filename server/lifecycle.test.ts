@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { setTimeout as later } from 'node:timers/promises';
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE } from './service';
 import { raw, type RawReply } from './testClient';
 import { startTestService, type TestService } from './testing';

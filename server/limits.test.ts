@@ -6,7 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_BODY, MAX_PICTURE_BYTES, MAX_PIPELINED } from './routes';
 import { openContentService } from './service';
 import { raw, rawSocket, type RawSocket } from './testClient';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { IMAGE_FILES_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { ensurePictures, pictureJpeg, pictureSvg, PICTURE_SIZE } from './pictures';
 import { raw } from './testClient';

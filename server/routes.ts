@@ -11,7 +11,7 @@ import {
   IMAGE_API_PATH as IMAGE_API,
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
-} from '../src/app/contentApi';
+} from '../src/app/config/contentApi';
 import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
 import type { VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';

@@ -16,7 +16,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { IMAGE_FILES_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, IMAGES_FOLDER, openContentService, prepareDataDir } from './service';
 import { raw } from './testClient';
 import { startTestService } from './testing';

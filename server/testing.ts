@@ -15,7 +15,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { IMAGE_FILES_PATH } from '../src/app/contentApi';
+import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord } from './db';
 import type { Fault, RecordedRequest, RouteName } from './routes';

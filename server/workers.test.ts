@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 
-import { TEXT_API_PATH } from '../src/app/contentApi';
+import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { raw } from './testClient';

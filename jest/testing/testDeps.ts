@@ -1,5 +1,5 @@
 import type { TestService } from '../../server/testing';
-import { IMAGE_API_PATH, TEXT_API_PATH } from '../../src/app/contentApi';
+import { IMAGE_API_PATH, TEXT_API_PATH } from '../../src/app/config/contentApi';
 import type { AppDeps } from '../../src/content/ContentDeps';
 import { createContentClient } from '../../src/content/ContentClient';
 import { createOfflineStore, type KeyValueBackend } from '../../src/content/OfflineStore';

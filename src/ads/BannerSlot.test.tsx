@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation, ScreenProps } from '../app/routes';
-import { windowMetrics } from '../app/windowMetrics';
+import type { AppNavigation, ScreenProps } from '../app/shell/routes';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { debugLog } from '../platform/log';
 import { ImageJokeList } from '../screens/ImageJokeList';

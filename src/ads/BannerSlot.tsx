@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { windowMetrics } from '../app/windowMetrics';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { debugLog } from '../platform/log';
 import { adUnits } from './adUnits';
 import { adNetwork } from './network';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { AdEventType } from 'react-native-google-mobile-ads';
 
-import type { AppNavigation, ScreenProps } from '../app/routes';
+import type { AppNavigation, ScreenProps } from '../app/shell/routes';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { debugLog } from '../platform/log';
 import { ImageJokeList } from '../screens/ImageJokeList';

@@ -1,4 +1,4 @@
-import { async_name } from '../app/constants';
+import { async_name } from '../app/config/constants';
 
 /** Only the first space becomes "%20"; keys already on users' phones were made this way. */
 export function storageSuffix(categoryName: string): string {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/shell/theme';
 import type { AlertHostContract } from './AlertHost.contract';
 import { alertQueue } from './alertQueue';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TabView } from 'react-native-tab-view';
 
-import { windowMetrics } from '../app/windowMetrics';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
 

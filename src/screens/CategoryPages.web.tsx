@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { windowMetrics } from '../app/windowMetrics';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { dragPages, isDragging } from '../platform/pagerDrag';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';

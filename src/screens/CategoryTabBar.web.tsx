@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
-import { colors } from '../app/theme';
+import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 
@@ -61,7 +62,10 @@ export const CategoryTabBar = function CategoryTabBar({
             style={styles.tab}
             {...onClick(() => jumpTo(route.key))}
           >
-            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.label, selected ? styles.selected : styles.unselected]}
+            >
               {route.title}
             </Text>
             {selected ? <View style={styles.indicator} /> : null}
@@ -75,9 +79,11 @@ export const CategoryTabBar = function CategoryTabBar({
 // The tab view's own measures: a 48-high tab with 10 of padding round a 14-point label.
 const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: colors.brand },
+  // No wider than the screen: a longer heading ends in an ellipsis, and the next tab is in reach.
   tab: {
     cursor: 'pointer',
     minWidth: 90,
+    maxWidth: windowMetrics.width,
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 12,

@@ -1,8 +1,8 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '../app/routes';
-import { colors } from '../app/theme';
+import type { AppNavigation } from '../app/shell/routes';
+import { colors } from '../app/shell/theme';
 import { cachedLoad, type LoadKind } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import { loadsAheadFor } from '../content/loadsAhead';

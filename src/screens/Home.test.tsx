@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { readWindowMetrics, windowMetrics } from '../app/windowMetrics';
+import type { ScreenProps } from '../app/shell/routes';
+import { readWindowMetrics, windowMetrics } from '../app/shell/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';

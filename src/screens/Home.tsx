@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AppConfig } from '../app/AppConfig';
-import type { StartRoute } from '../app/routes';
-import { colors } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
+import { AppConfig } from '../app/config/AppConfig';
+import type { StartRoute } from '../app/shell/routes';
+import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { useContentDeps } from '../content/ContentDeps';
 import { loadsAheadFor } from '../content/loadsAhead';
 import { visitPlan } from './visitAhead';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, Image, StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../app/routes';
-import { windowMetrics } from '../app/windowMetrics';
+import type { AppNavigation } from '../app/shell/routes';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';

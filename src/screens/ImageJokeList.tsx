@@ -12,8 +12,8 @@ import {
 import { BANNER_BLOCK_HEIGHT, BannerSlot } from '../ads/BannerSlot';
 import { bannersBefore, hasBannerAfter } from '../ads/placement';
 import { useInterstitialController } from '../ads/useInterstitialController';
-import type { AppNavigation } from '../app/routes';
-import { colors } from '../app/theme';
+import type { AppNavigation } from '../app/shell/routes';
+import { colors } from '../app/shell/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { drawAddedRows, everyFrame, showNow } from '../platform/listTiming';
 import { withoutScrollAnchoring } from '../platform/scrollAnchoring';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routes';
 import { imageCategoriesLoad } from '../content/loadKinds';
 import { CategoryTabScreen } from './CategoryTabScreen';
 import { ImageJokeList } from './ImageJokeList';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { windowMetrics } from '../app/windowMetrics';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { PictureImage } from '../platform/PictureImage';
 import { PICTURE_TIMEOUT_MS, pictureStatuses as statuses } from './pictureStatus';
 import { AppIcon } from './AppIcon';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
-import { colors, raisedCard } from '../app/theme';
+import { colors, raisedCard } from '../app/shell/theme';
 import { measuredCell } from '../platform/MeasuredCell';
 import { RefreshControl } from '../platform/RefreshControl';
 import { previewOf } from './jokeRules';

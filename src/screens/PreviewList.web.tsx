@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { hasBannerAfter } from '../ads/placement';
-import { colors, raisedCard } from '../app/theme';
+import { colors, raisedCard } from '../app/shell/theme';
 import { RefreshControl } from '../platform/RefreshControl';
 import { previewOf } from './jokeRules';
 import type { PreviewListContract } from './PreviewList.contract';

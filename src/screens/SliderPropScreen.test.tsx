@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { windowMetrics } from '../app/windowMetrics';
+import type { ScreenProps } from '../app/shell/routes';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';

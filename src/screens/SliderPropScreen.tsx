@@ -3,9 +3,9 @@ import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from '
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { useInterstitialController } from '../ads/useInterstitialController';
-import type { ScreenProps } from '../app/routes';
-import { colors, raisedCard } from '../app/theme';
-import { windowMetrics } from '../app/windowMetrics';
+import type { ScreenProps } from '../app/shell/routes';
+import { colors, raisedCard } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
 import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList } from 'react-native';
 
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../app/shell/routes';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { builtInTextSet } from '../content/fallback/builtIn';
 import type { KeyValueBackend } from '../content/OfflineStore';

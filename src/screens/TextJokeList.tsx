@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../app/routes';
-import { colors } from '../app/theme';
+import type { AppNavigation } from '../app/shell/routes';
+import { colors } from '../app/shell/theme';
 import { CONNECTION_ALERT, cachedLoad } from '../content/CachedLoad';
 import { useContentDeps } from '../content/ContentDeps';
 import { loadsAheadFor, type LoadsAhead } from '../content/loadsAhead';

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { TabView } from 'react-native-tab-view';
 
-import { AppNavigator } from '../app/AppNavigator';
+import { AppNavigator } from '../app/shell/AppNavigator';
 import { ContentDepsProvider } from '../content/ContentDeps';
 import { withLocalService } from '../../jest/testing/localService';
 import { startHostileServer } from '../../jest/testing/hostileServer';
 import { testDeps } from '../../jest/testing/testDeps';
 import { TextFallbackData } from '../content/fallback/TextFallbackData';
 import type { KeyValueBackend } from '../content/OfflineStore';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/shell/routes';
 import { TextMain } from './TextMain';
 
 const service = withLocalService();
@@ -56,6 +56,16 @@ describe('TextMain', () => {
     // Only the page on screen is created, so only its jokes are asked for.
     await waitFor(() => expect(jokeRequests()).toHaveLength(1));
     expect(jokeRequests()[0]!.url).toContain(`category=${encodeURIComponent(names[0]!)}`);
+  });
+
+  it('heads a long real name whole, on one line that the layout ends with an ellipsis', async () => {
+    const name = 'A category name that is quite long indeed, as some really are';
+    service.fault('categories', { kind: 'json', body: { data: [{ category: name }] } });
+    renderApp();
+    await openText();
+    // The bar draws each label twice, selected and not, and fades between them.
+    const labels = await screen.findAllByText(name.toUpperCase());
+    expect(labels.map((label) => label.props.numberOfLines)).toEqual(labels.map(() => 1));
   });
 
   it('offline with nothing stored shows the 13 built-in tabs; only the page raises an alert', async () => {

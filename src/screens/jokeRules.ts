@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/shell/routes';
 import type { VoteAction } from '../content/ContentClient';
 import type { ContentValue, JokeRecord } from '../content/types';
 

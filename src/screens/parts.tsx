@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
-import { colors } from '../app/theme';
+import { colors } from '../app/shell/theme';
 
 type Props = { style?: ViewStyle };
 

@@ -1,4 +1,4 @@
-import type { StartRoute } from '../app/routes';
+import type { StartRoute } from '../app/shell/routes';
 import type { AheadLoad, AheadPlan } from '../content/loadsAhead';
 import { imageCategoriesLoad, textCategoriesLoad, textJokesLoad } from '../content/loadKinds';
 import type { CategoryRecord } from '../content/types';

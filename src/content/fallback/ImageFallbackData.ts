@@ -1,8 +1,8 @@
 // Pictures shipped inside the app, used when the content service cannot be reached and nothing
 // is stored yet. The files live on the content host, so the URLs follow the build's origin.
 
-import { pictureOrigin } from '../../app/constants';
-import { IMAGE_FILES_PATH } from '../../app/contentApi';
+import { pictureOrigin } from '../../app/config/constants';
+import { IMAGE_FILES_PATH } from '../../app/config/contentApi';
 import { fallbackKey } from '../keys';
 import type { CategoryRecord, ImageItem } from '../types';
 

@@ -1,5 +1,5 @@
-import { pictureOrigin } from '../../app/constants';
-import { IMAGE_FILES_PATH } from '../../app/contentApi';
+import { pictureOrigin } from '../../app/config/constants';
+import { IMAGE_FILES_PATH } from '../../app/config/contentApi';
 import {
   builtInImageCategories,
   builtInImageSet,

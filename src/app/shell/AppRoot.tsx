@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdHost } from '../ads/AdHost';
-import { AlertHost } from '../platform/AlertHost';
-import { GestureRoot } from '../platform/GestureRoot';
-import { ToastHost } from '../platform/ToastHost';
-import { AppScreens } from './AppScreens';
+import { AdHost } from '../../ads/AdHost';
+import { AlertHost } from '../../platform/AlertHost';
+import { GestureRoot } from '../../platform/GestureRoot';
+import { ToastHost } from '../../platform/ToastHost';
+import { AppScreens } from '../startup/AppScreens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { colors } from './theme';
 

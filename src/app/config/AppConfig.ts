@@ -1,7 +1,7 @@
 // Build-time configuration. EXPO_PUBLIC_* variables are inlined by the bundler,
 // so nothing here can change while the app runs.
 
-import { logo_img } from '../assets/logo';
+import { logo_img } from '../../assets/logo';
 import { async_name, contentOrigin } from './constants';
 import { IMAGE_API_PATH, TEXT_API_PATH } from './contentApi';
 

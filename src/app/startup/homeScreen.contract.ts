@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '../shell/routes';
 
 /** What the stack shows as its Home screen. */
 export type HomeScreenContract = { HomeScreen: ComponentType<ScreenProps<'Home'>> };

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { APP_KEY } from './appKey';
+import { APP_KEY } from '../config/appKey';
 import { AppRoot } from './AppRoot';
 
 /**

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { errorLog } from '../platform/log';
+import { errorLog } from '../../platform/log';
 import { colors } from './theme';
 
 type Props = {

@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ImageMain } from '../screens/ImageMain';
-import { SliderPropScreen } from '../screens/SliderPropScreen';
-import { TextMain } from '../screens/TextMain';
-import { BackButton } from './BackButton';
-import { headerTitle } from './headerTitle';
-import { HomeScreen } from './homeScreen';
+import { ImageMain } from '../../screens/ImageMain';
+import { SliderPropScreen } from '../../screens/SliderPropScreen';
+import { TextMain } from '../../screens/TextMain';
+import { BackButton } from '../header/BackButton';
+import { headerTitle } from '../header/headerTitle';
+import { HomeScreen } from '../startup/homeScreen';
 import type { RootStackParamList } from './routes';
 import { ScreenFocus } from './ScreenFocus';
 import { colors } from './theme';

@@ -2,11 +2,11 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { createRef, startTransition, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { Home } from '../screens/Home';
+import { Home } from '../../screens/Home';
 import type { AppScreensContract } from './AppScreens.contract';
 import { homePage, HomeSlot } from './homeScreen';
-import type { RootStackParamList, StartRoute } from './routes';
-import type { Screens as ScreensType } from './Screens';
+import type { RootStackParamList, StartRoute } from '../shell/routes';
+import type { Screens as ScreensType } from '../shell/Screens';
 
 type ScreensModule = { Screens: typeof ScreensType };
 
