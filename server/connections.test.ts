@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as later } from 'node:timers/promises';
 
-import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/contentApi';
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_PICTURE_BYTES } from './routes';
 import { openContentService } from './service';
 import { raw, rawSocket, type RawSocket } from './testClient';
