@@ -6,7 +6,7 @@ import cluster from 'node:cluster';
 import { parseCommandLine, USAGE, type Options } from './commandLine';
 import { preparePostgres } from './pgStore';
 import { createContentService, prepareDataDir } from './service';
-import { announceListening, superviseWorkers } from './workers';
+import { announceListening, answerPings, superviseWorkers } from './workers';
 
 /** Runs `close` once on SIGINT or SIGTERM (or `also`), then exits with its outcome. */
 function exitOnStop(close: () => Promise<boolean | void>, also?: NodeJS.EventEmitter) {
@@ -55,6 +55,7 @@ async function main() {
     return;
   }
   if (cluster.isWorker) {
+    answerPings();
     announceListening(await serve(options));
     return;
   }
