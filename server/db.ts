@@ -3,21 +3,14 @@
 import Database from 'better-sqlite3';
 
 import type { JokeRecord } from '../src/content/types';
-import type { SeedJoke } from './seed';
+import type { Seed } from './seed';
 
 // The service speaks the app's own record shapes.
-export type { JokeRecord };
+export type { JokeRecord, Seed };
 
 export type VoteAction = 'like' | 'dislike';
 export type Counts = { likes: string; dislikes: string };
 export type Vote = { id: number; action: VoteAction };
-
-export type Seed = {
-  textCategories: readonly string[];
-  jokes: readonly SeedJoke[];
-  imageCategories: readonly string[];
-  images: readonly { category: string; file: string }[];
-};
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS text_categories (
