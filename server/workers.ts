@@ -13,9 +13,7 @@ const isMessage = (message: unknown, type: string) =>
   typeof message === 'object' && message !== null && (message as { type?: unknown }).type === type;
 
 const isListening = (message: unknown): message is ListeningMessage =>
-  isMessage(message, 'listening') &&
-  typeof (message as { origin?: unknown }).origin === 'string';
-
+  isMessage(message, 'listening') && typeof (message as { origin?: unknown }).origin === 'string';
 
 /** In a worker: tells the supervisor this worker is serving. */
 export function announceListening(origin: string) {
