@@ -15,7 +15,8 @@ import {
 import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
 import type { VoteAction } from './db';
 import { PICTURE_NAME } from './pictures';
-import { StoreUnavailableError, type ContentStore } from './store';
+import { createErrorLog, kindOf, type ErrorLog } from './errorLog';
+import { CommitOutcomeUnknown, StoreUnavailableError, type ContentStore } from './store';
 import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -46,6 +47,8 @@ export type HandlerOptions = {
   stopping?: () => boolean;
   faultFor?: (route: RouteName) => Fault | undefined;
   onRequest?: (request: RecordedRequest) => void;
+  /** Where a failed request is told; by default standard error, once per kind and interval. */
+  errorLog?: ErrorLog;
 };
 
 const ROUTES: Record<string, RouteName> = {
@@ -139,9 +142,9 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'ENXIO'
 // The machine is short of descriptors or memory for a moment: worth a retry, never a 404.
 const SHORT_OF = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
 
-const busy = (): Reply => ({
+const busy = (retryAfter = 1): Reply => ({
   ...json(503, { error: 'busy, try again' }),
-  headers: { 'Retry-After': '1' },
+  headers: { 'Retry-After': String(retryAfter) },
 });
 
 // The callback forms: a picture costs four calls to the thread pool, as fs.readFile does.
@@ -285,6 +288,7 @@ function send(res: ServerResponse, reply: Reply) {
 export function createHandler(options: HandlerOptions) {
   const { store } = options;
   const pictures: PictureCache = { entries: new Map(), size: 0 };
+  const errorLog = options.errorLog ?? createErrorLog();
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
     const method = req.method ?? 'GET';
@@ -397,11 +401,23 @@ export function createHandler(options: HandlerOptions) {
         // The database is away: an honest, quick refusal; the store tells of the outage once.
         if (error instanceof StoreUnavailableError) {
           if (res.headersSent) res.destroy();
-          else send(res, busy());
+          else send(res, busy(error.retryAfter));
           return;
         }
-        // The cause goes to the service's own output, never to the client.
-        console.error(`content service: ${req.method} ${req.url} failed:`, error);
+        // Neither "counted" nor "not counted" is known to be true, so neither is said: the
+        // connection closes unanswered, which a client must already read as "unknown".
+        if (error instanceof CommitOutcomeUnknown) {
+          res.destroy();
+          return;
+        }
+        // The cause goes to the service's own output, never to the client; a fault that every
+        // request meets is told once in a while, not once per request.
+        const message = (error as { message?: unknown } | null)?.message;
+        errorLog(
+          kindOf(error),
+          `content service: ${req.method} ${req.url} failed: ${typeof message === 'string' ? message : String(error)}`,
+          error,
+        );
         if (res.headersSent) res.destroy();
         else send(res, json(500, { error: 'internal error' }));
       },

@@ -211,7 +211,7 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
     return { store: openPostgresStore(options.databaseUrl), db: undefined };
   }
   const db = await prepareDataDir(dataDir);
-  return { store: sqliteStore(db), db };
+  return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
 /** The service plus its SQLite database when it has one, for the test helper. */
