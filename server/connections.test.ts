@@ -18,7 +18,14 @@ const JOKE = 5001;
 const VOTE = `${TEXT_API_PATH}like_dislike?action=like&id=${JOKE}`;
 const CATEGORIES = `${TEXT_API_PATH}categories`;
 const LARGE = 'zq_1700000000301.jpg';
-const TIMEOUTS = { headersMs: 2000, requestMs: 30_000, bodyStallMs: 500, drainMs: 1000 };
+// A stop's grace far longer than any download here, so only a stop that does not wait cuts one.
+const TIMEOUTS = {
+  headersMs: 2000,
+  requestMs: 30_000,
+  bodyStallMs: 500,
+  drainMs: 1000,
+  stopGraceMs: 10_000,
+};
 
 const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
 const get = (target: string, more = '') => `GET ${target} HTTP/1.1\r\nHost: test\r\n${more}\r\n`;
@@ -121,6 +128,19 @@ describe('at the connection cap', () => {
     expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
   });
 
+  it('sheds a socket that never sent a request before an older kept-alive one', async () => {
+    const keepAlive = await rawSocket(service.origin);
+    opened.push(keepAlive);
+    keepAlive.write(get(CATEGORIES));
+    await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
+    const silent = await open(CAP - 1);
+    expect(await fresh()).toBe(200);
+    expect(await isClosed(silent[0]!)).toBe(true);
+    keepAlive.write(get(CATEGORIES, 'Connection: close\r\n'));
+    const { text } = await keepAlive.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+  });
+
   it('keeps serving new and kept-alive clients while half-sent bodies keep coming', async () => {
     const before = likes();
     let attacking = true;
@@ -174,26 +194,43 @@ describe('at the connection cap', () => {
   });
 
   it('sheds a reader that stopped reading its picture for a new client', async () => {
+    // Readers are never cut for not reading here, so only the cap can make room.
+    const patient = await startTestService({
+      dataDir: service.dataDir,
+      timeouts: { ...TIMEOUTS, drainMs: 60_000 },
+      maxConnections: CAP,
+    });
     const stalled: net.Socket[] = [];
     for (let i = 0; i < CAP; i++) {
-      const socket = net.connect(service.port, '127.0.0.1');
+      const socket = net.connect(patient.port, '127.0.0.1');
       socket.on('error', () => {});
       socket.pause();
       socket.write(get(IMAGE_FILES_PATH + LARGE));
       stalled.push(socket);
     }
     try {
-      // Long enough for the service to see that the replies stopped moving.
-      await later(TIMEOUTS.drainMs / 2);
-      expect(await fresh()).toBe(200);
-      // The service cut one of them to make room.
+      // Refused while the pictures still flow into the sockets' buffers; served once they stop.
+      let outcome: number | string = 0;
+      for (let i = 0; i < 50 && outcome !== 200; i++) {
+        await later(100);
+        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 5000 }).then(
+          (reply) => reply.status,
+          (error: NodeJS.ErrnoException) => error.code ?? error.message,
+        );
+      }
+      expect(outcome).toBe(200);
+      // The service cut one of them to make room: it closes short of its picture, while the
+      // others go on to receive theirs whole.
       const cut = await Promise.all(
         stalled.map(
           (socket) =>
             new Promise<boolean>((resolve) => {
-              socket.once('end', () => resolve(true));
-              socket.once('close', () => resolve(true));
-              setTimeout(() => resolve(false), 200);
+              let received = 0;
+              socket.on('data', (chunk: Buffer) => {
+                received += chunk.length;
+                if (received > large.length) resolve(false);
+              });
+              socket.once('close', () => resolve(received <= large.length));
               socket.resume();
             }),
         ),
@@ -201,6 +238,7 @@ describe('at the connection cap', () => {
       expect(cut.filter(Boolean).length).toBeGreaterThanOrEqual(1);
     } finally {
       for (const socket of stalled) socket.destroy();
+      await patient.close();
     }
   });
 });

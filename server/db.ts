@@ -156,6 +156,7 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
       'SELECT file FROM images WHERE category = ? ORDER BY position LIMIT ? OFFSET ?',
     )
     .pluck();
+  const selectOne = db.prepare('SELECT 1');
   const selectAllImages = db
     .prepare<[], string>('SELECT file FROM images ORDER BY category, position')
     .pluck();
@@ -182,6 +183,9 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     imageFiles: (category: string, limit: number, skip: number): string[] =>
       selectImagePage.all(category, limit, skip),
     allImageFiles: (): string[] => selectAllImages.all(),
+    ping: (): void => {
+      selectOne.get();
+    },
     close: () => db.close(),
   };
 }

@@ -410,6 +410,9 @@ export function openPostgresStore(
       );
       return row && { bytes: row.jpeg, etag: row.etag };
     },
+    async ping() {
+      await query('SELECT 1');
+    },
     async close() {
       // A stalled server never answers the goodbye; its connections go with the process.
       await Promise.race([pool.end(), delay(CLOSE_WAIT_MS)]);

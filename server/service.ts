@@ -9,7 +9,9 @@ import path from 'node:path';
 import { clearInterval, setImmediate, setInterval, setTimeout } from 'node:timers';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
-import { EmptyStore, openDatabase, type ContentDb, type Seed } from './db';
+import { EmptyStore, isBusy, openDatabase, type ContentDb, type Seed } from './db';
+import { createMetrics, type ServiceMetrics } from './metrics';
+import type { Readiness } from './operations';
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
 import {
@@ -21,7 +23,7 @@ import {
   type RouteName,
 } from './routes';
 import { contentSeed } from './seed';
-import { sqliteStore } from './store';
+import { sqliteStore, StoreUnavailableError, type ContentStore } from './store';
 import { createVoteBatch, LOCK_WAIT_MS } from './voteBatch';
 
 export type ContentServiceOptions = {
@@ -53,18 +55,16 @@ export type ContentService = {
   stop(): Promise<void>;
   /** Stops and closes the database; the service cannot start again afterwards. */
   close(): Promise<void>;
+  /** What this service has counted, for the operations port. */
+  readonly metrics: ServiceMetrics;
+  /** Whether it should be sent traffic: listening, not stopping, and its database answers. */
+  ready(): Promise<Readiness>;
 };
 
-/** What became of a connection, for whoever counts them. */
-export type ConnectionEvent = 'opened' | 'closed' | 'shed' | 'refused';
-
-/** In-process hooks for tests and counters; nothing a request can reach. */
+/** In-process hooks for tests; nothing a request can reach. */
 export type ServiceHooks = {
   faultFor?: (route: RouteName) => Fault | undefined;
   onRequest?: (request: RecordedRequest) => void;
-  onConnection?: (event: ConnectionEvent) => void;
-  /** Called as a stop begins, before anything is refused or closed. */
-  onStop?: () => void;
 };
 
 export const DATABASE_FILE = 'content.db';
@@ -214,6 +214,35 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
   return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
+/** How long readiness waits for the database before calling it unreachable. */
+export const READY_PING_MS = 1500;
+
+/** The same store, with every failed call counted by kind. */
+function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentStore {
+  const count = (error: unknown) => {
+    metrics.databaseError(
+      error instanceof StoreUnavailableError ? 'unavailable' : isBusy(error) ? 'locked' : 'other',
+    );
+    throw error;
+  };
+  const watched =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      call(...args).catch(count);
+  return {
+    kind: store.kind,
+    textCategories: watched(store.textCategories),
+    jokesOf: watched(store.jokesOf),
+    joke: watched(store.joke),
+    voteAll: watched(store.voteAll),
+    imageCategories: watched(store.imageCategories),
+    imageFiles: watched(store.imageFiles),
+    picture: store.picture && watched(store.picture),
+    ping: watched(store.ping),
+    close: store.close,
+  };
+}
+
 /** The service plus its SQLite database when it has one, for the test helper. */
 export async function openContentService(
   options: ContentServiceOptions,
@@ -222,7 +251,29 @@ export async function openContentService(
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const { store, db } = await openStore(options, dataDir);
+  const opened = await openStore(options, dataDir);
+  const { db } = opened;
+  // Every open connection, oldest first, with how many of its requests are being answered and
+  // how its replies drain.
+  // Every open connection: how many of its requests are being answered, the reply waiting for
+  // its request's body if one is, and when it last made progress each way.
+  type Connection = {
+    answering: number;
+    /** Since when the service has been waiting on the client: its next request, or a body. */
+    waitingSince: number;
+    body?: http.ServerResponse;
+    read: number;
+    readAt: number;
+    written: number;
+    writtenAt: number;
+    /** A client error came while replies were under way: close once they are out. */
+    closeWhenAnswered?: boolean;
+    /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
+    served?: boolean;
+  };
+  const connections = new Map<Socket, Connection>();
+  const metrics = createMetrics(() => connections.size);
+  const store = countingErrors(opened.store, metrics);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -236,7 +287,10 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
-  const votes = createVoteBatch(store, { lockWaitMs: timeouts.lockWaitMs });
+  const votes = createVoteBatch(store, {
+    lockWaitMs: timeouts.lockWaitMs,
+    onBatch: metrics.voteBatch,
+  });
   const maxConnections = options.maxConnections ?? defaultMaxConnections();
   let stopping = false;
   const handler = createHandler({
@@ -251,26 +305,11 @@ export async function openContentService(
     stopping: () => stopping,
     faultFor: hooks.faultFor,
     onRequest: hooks.onRequest,
+    metrics,
   });
 
-  // Every open connection: how many of its requests are being answered, the reply waiting for
-  // its request's body if one is, and when it last made progress each way.
-  type Connection = {
-    answering: number;
-    /** Since when the service has been waiting on the client: its next request, or a body. */
-    waitingSince: number;
-    body?: http.ServerResponse;
-    read: number;
-    readAt: number;
-    written: number;
-    writtenAt: number;
-    /** A client error came while replies were under way: close once they are out. */
-    closeWhenAnswered?: boolean;
-  };
-  const connections = new Map<Socket, Connection>();
   const answering = new Set<http.ServerResponse>();
   let answered: (() => void)[] = [];
-  const note = hooks.onConnection ?? (() => {});
 
   /** Replies under way on the connection, not counting one still waiting for its body. */
   const ahead = (state: Connection) => state.answering - (state.body ? 1 : 0);
@@ -299,6 +338,7 @@ export async function openContentService(
       answering.delete(res);
       if (connection) {
         connection.answering--;
+        connection.served = true;
         if (connection.body === res) connection.body = undefined;
         if (connection.answering === 0) connection.waitingSince = Date.now();
         if (connection.closeWhenAnswered && ahead(connection) === 0) socket.destroy();
@@ -316,12 +356,13 @@ export async function openContentService(
   /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
-   * has, or with a reply that stopped draining), then the idle and those still sending their
-   * headers; the one waiting longest first within each.
+   * has, or with a reply that stopped draining), then those that have not yet sent a whole
+   * request, then the kept-alive ones between requests; the one waiting longest first within
+   * each.
    */
   const sheddable = (socket: Socket, state: Connection): [number, number] | undefined => {
     if (state.body) return [0, state.waitingSince];
-    if (state.answering === 0) return [1, state.waitingSince];
+    if (state.answering === 0) return [state.served ? 2 : 1, state.waitingSince];
     if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
       return [0, state.writtenAt];
     }
@@ -345,12 +386,12 @@ export async function openContentService(
         }
       }
       if (!shed) {
-        note('refused');
+        metrics.shed('refused');
         socket.destroy();
         return;
       }
+      metrics.shed('cap');
       connections.delete(shed);
-      note('shed');
       shed.destroy();
     }
     const now = Date.now();
@@ -362,11 +403,7 @@ export async function openContentService(
       written: 0,
       writtenAt: now,
     });
-    note('opened');
-    socket.once('close', () => {
-      // A shed connection was already let go of, and its place taken.
-      if (connections.delete(socket)) note('closed');
-    });
+    socket.once('close', () => connections.delete(socket));
   };
 
   /**
@@ -374,14 +411,16 @@ export async function openContentService(
    * that failed, or, while earlier replies are still going out, lets those finish and then
    * closes: bytes of ours in the middle of a reply would corrupt it.
    */
-  const refuseOnConnection = (socket: Socket, status: number, text: string) => {
+  const refuseOnConnection = (socket: Socket, call: string, status: number, text: string) => {
     const state = connections.get(socket);
     if (state?.closeWhenAnswered) return;
     if (state) state.closeWhenAnswered = true;
     if (state && ahead(state) > 0) {
+      metrics.request(call, 'cut');
       socket.pause();
       return;
     }
+    metrics.request(call, status);
     socket.end(ownReply(status, text), () => socket.destroy());
   };
 
@@ -394,12 +433,13 @@ export async function openContentService(
       !socket.writable ||
       (!state && (socket as { _httpMessage?: unknown })._httpMessage)
     ) {
+      metrics.request('unparsed', 'cut');
       socket.destroy();
       return;
     }
     // Ending only our side would leave the socket open for as long as the client keeps
     // sending; once the reply is out, the connection is gone.
-    refuseOnConnection(socket, ...clientErrorReply(error));
+    refuseOnConnection(socket, 'unparsed', ...clientErrorReply(error));
   };
 
   /**
@@ -413,6 +453,7 @@ export async function openContentService(
         state.written = socket.bytesWritten;
         state.writtenAt = now;
       } else if (now - state.writtenAt >= timeouts.drainMs) {
+        metrics.shed('not-reading');
         socket.destroy();
         continue;
       }
@@ -421,7 +462,7 @@ export async function openContentService(
         state.read = socket.bytesRead;
         state.readAt = now;
       } else if (now - state.readAt >= timeouts.bodyStallMs) {
-        refuseOnConnection(socket, 408, 'Request Timeout');
+        refuseOnConnection(socket, 'unfinished-body', 408, 'Request Timeout');
       }
     }
   };
@@ -453,6 +494,7 @@ export async function openContentService(
       // Node's own 417 would lack our headers.
       next.on('checkExpectation', (_req: http.IncomingMessage, res: http.ServerResponse) => {
         res.shouldKeepAlive = false;
+        metrics.request('unparsed', 417);
         res.socket?.end(ownReply(417, 'Expectation Failed'), () => res.socket?.destroy());
       });
       await new Promise<void>((resolve, reject) => {
@@ -475,7 +517,6 @@ export async function openContentService(
       const current = server;
       if (!current) return;
       server = undefined;
-      hooks.onStop?.();
       stopping = true;
       // No new connections; Node also closes the idle ones.
       const listenerClosed = new Promise<void>((resolve) => current.close(() => resolve()));
@@ -508,6 +549,26 @@ export async function openContentService(
     },
     start,
     stop,
+    metrics,
+    async ready() {
+      if (closed) return { ready: false, reason: 'closed' };
+      if (stopping) return { ready: false, reason: 'stopping' };
+      if (!server) return { ready: false, reason: 'not listening' };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), READY_PING_MS);
+      });
+      try {
+        const outcome = await Promise.race([store.ping(), late]);
+        if (outcome === 'late') return { ready: false, reason: 'the database does not answer' };
+        return { ready: true };
+      } catch (error) {
+        const why = error instanceof Error ? error.message : String(error);
+        return { ready: false, reason: `the database cannot be used: ${why}` };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
     async close() {
       await stop();
       if (closed) return;

@@ -25,6 +25,8 @@ export type ContentStore = {
    * pictures live in the images folder instead.
    */
   picture?: (name: string) => Promise<PictureFile | undefined>;
+  /** Resolves once the store has answered a trivial query; rejects as a failed call would. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -94,6 +96,7 @@ export function sqliteStore(
     },
     imageCategories: later(db.imageCategories),
     imageFiles: later(db.imageFiles),
+    ping: later(db.ping),
     close: async () => {
       db.close();
     },
