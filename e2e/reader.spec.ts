@@ -121,6 +121,14 @@ async function flickAt(page: Page, box: Box, direction: Direction, speed: number
   );
 }
 
+/** 100 px in 50 ms across the pager's middle: a flick, but short of half a page. */
+function shortFlick(page: Page, box: Box, direction: Direction) {
+  const y = box.y + 200;
+  const middle = box.x + box.width / 2;
+  const [from, to] = direction === 'next' ? [middle + 50, middle - 50] : [middle - 50, middle + 50];
+  return touchSwipe(page, { x: from, y }, { x: to, y }, { ms: 50, steps: 4 });
+}
+
 test.describe('one joke per flick', () => {
   for (const cpu of [1, 4]) {
     test(`by touch, however hard, with the processor ${cpu}× slower`, async ({
@@ -157,6 +165,16 @@ test.describe('one joke per flick', () => {
       const view = await pagerAtRest(page, PAGER);
       expect(view.page, 'three quick flicks').toBe(at + 3);
       expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
+      at += 3;
+
+      // Short flicks, each catching the last one's glide early, count one page each, both ways.
+      for (const direction of ['previous', 'next'] as Direction[]) {
+        for (let i = 0; i < 3; i++) await shortFlick(page, box, direction);
+        at += direction === 'next' ? 3 : -3;
+        const run = await pagerAtRest(page, PAGER);
+        expect(run.page, `three short ${direction} flicks`).toBe(at);
+        expect(run.offset, `three short ${direction} flicks`).toBe(at * box.width);
+      }
     });
   }
 });
