@@ -12,6 +12,7 @@ const BROWSER = `${RESULTS}/browser.json`;
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  ['typecheck (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   // The lint rules do not cover formatting; three files had drifted from Prettier unnoticed.
   ['format', 'npx', ['prettier', '--check', '.']],

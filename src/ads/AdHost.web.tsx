@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { holdFocus, MODAL_LAYER } from '../platform/modalFocus';
+import { elementOf } from '../platform/web/dom';
+import { holdFocus, MODAL_LAYER } from '../platform/web/modalFocus';
 import type { AdHostContract } from './AdHost.contract';
 import { testNetwork } from './network.web';
 
@@ -19,11 +20,11 @@ function AdPage() {
   // A modal page, as the SDK's own is on Android: the app under it is out of reach, Escape and
   // the browser's back close the ad and nothing else, and focus goes back where it was.
   useEffect(() => {
-    const node = page.current as unknown as HTMLElement | null;
+    const node = elementOf(page.current);
     if (!node) return;
     return holdFocus(node, {
       layer: MODAL_LAYER.ad,
-      initial: () => close.current as unknown as HTMLElement | null,
+      initial: () => elementOf(close.current),
       keys: { Escape: testNetwork.close },
       onBack: testNetwork.close,
     });

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/config/AppConfig';
 import { appFetch } from './appFetch';
+import type { FetchLike } from './appFetch.contract';
 
 /** A JSON value as decoded; `undefined` never comes out of JSON, so it marks "absent". */
 export type Payload = unknown;
@@ -19,17 +20,7 @@ export interface ContentClient {
   imagePage(category: string, page: number): Promise<CallOutcome>;
 }
 
-/** What the client needs of a reply: its status, one header, and its body as a byte stream. */
-export type FetchReply = {
-  status: number;
-  headers: { get(name: string): string | null };
-  body: ReadableStream<Uint8Array> | null;
-};
-
-export type FetchLike = (
-  url: string,
-  init: { method: 'GET' | 'POST'; signal: AbortSignal },
-) => Promise<FetchReply>;
+export type { FetchLike, FetchReply } from './appFetch.contract';
 
 export type ClientOptions = {
   textBase: string;

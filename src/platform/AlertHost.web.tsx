@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../app/shell/theme';
 import type { AlertHostContract } from './AlertHost.contract';
 import { alertQueue } from './alertQueue';
-import { holdFocus, MODAL_LAYER } from './modalFocus';
+import { holdFocus, MODAL_LAYER } from './web/modalFocus';
+import { elementOf } from './web/dom';
 
 /** The in-app dialog that stands in for the platform alert in the browser. */
 export const AlertHost = (() => {
@@ -22,17 +23,17 @@ function Dialog({ message }: { message: string }) {
   // Enter and Escape close it); when the last one goes, focus goes back where it was. Queued
   // messages keep this one dialog.
   useEffect(() => {
-    const node = backdrop.current as unknown as HTMLElement | null;
+    const node = elementOf(backdrop.current);
     if (!node) return;
     return holdFocus(node, {
       layer: MODAL_LAYER.alert,
-      initial: () => ok.current as unknown as HTMLElement | null,
+      initial: () => elementOf(ok.current),
       keys: { Enter: alertQueue.dismiss, Escape: alertQueue.dismiss },
     });
   }, []);
 
   useEffect(() => {
-    (ok.current as unknown as HTMLElement | null)?.focus();
+    elementOf(ok.current)?.focus();
   }, [message]);
 
   return (

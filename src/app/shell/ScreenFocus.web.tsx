@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { elementOf } from '../../platform/web/dom';
 import type { ScreenFocusContract, ScreenFocusProps } from './ScreenFocus.contract';
 
 // The first screen's focus belongs to the page load; every later screen takes it.
@@ -8,7 +9,8 @@ let started = false;
 
 /**
  * A screen that comes to the top takes the keyboard focus: back at a screen, to what had it
- * there last; new, to its title (or, with no header, to its first control). Otherwise focus
+ * there last; new, to what its content focused as it opened, else to its title (or, with no
+ * header, to its first control). Otherwise focus
  * falls to the page's body with the screen that went, and a keyboard or screen reader user
  * starts again from the top.
  */
@@ -16,9 +18,11 @@ export const ScreenFocus = (({ navigation, children }: ScreenFocusProps) => {
   const box = useRef<View>(null);
 
   useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
+    const node = elementOf(box.current);
     if (!node) return;
-    let last: HTMLElement | null = null;
+    // What the screen's content focused as it was drawn (the reader's joke), before this ran.
+    const at = document.activeElement;
+    let last: HTMLElement | null = at instanceof HTMLElement && node.contains(at) ? at : null;
     const remember = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement) last = e.target;
     };
