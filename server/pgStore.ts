@@ -49,9 +49,10 @@ export function describeDatabase(url: string): string {
   }
 }
 
-// Connection classes of PostgreSQL's error codes, its refusals while starting or stopping,
-// a full disk, too many connections, and a statement cancelled for running out of time.
-const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53100|53300|57014)$/;
+// PostgreSQL's error codes that say "not now": the connection class, its refusals while
+// starting or stopping, a full disk, too many connections, a statement cancelled for running
+// out of time, and a transaction rolled back to resolve a conflict or a lock wait.
+const UNAVAILABLE_SQLSTATE = /^(08[0-9A-Z]{3}|57P0[1-3]|53100|53300|57014|40001|40P01|55P03)$/;
 const DISK_FULL = '53100';
 const UNAVAILABLE_ERRNO = new Set([
   'ECONNREFUSED',
