@@ -23,6 +23,7 @@ import { fallbackKey } from '../src/content/keys';
 import { launchBrowser } from './browser';
 import { BASELINE_PROJECT, bundleSize, REPO, timedExport } from './build';
 import { markdownTable, summarise, type Figure } from './figures';
+import { buildFloor } from './floor';
 import type { Build } from './group';
 import { GROUPS } from './groups';
 import type { BenchEnv } from './scenarios';
@@ -99,6 +100,8 @@ function buildAll(origin: string): Build {
     seconds[name] = timedExport(project, platform, out, origin) / 1000;
     say(`built ${name} in ${seconds[name]!.toFixed(1)} s`);
   }
+  seconds['floor web'] = buildFloor(OUT, origin) / 1000;
+  say(`built floor web in ${seconds['floor web'].toFixed(1)} s`);
   const sizes = {
     appWeb: bundleSize(dirs.appWeb, 'web'),
     appAndroid: bundleSize(dirs.appAndroid, 'android'),
@@ -119,7 +122,7 @@ function writeMarkdown(figures: Figure[], meta: Record<string, string>) {
       (meta.groups === NAMES.join(', ')
         ? `The whole bench took ${meta.minutes} min.`
         : `This run measured ${meta.groups} (${meta.minutes} min); the other figures are from ` +
-          'the run before.'),
+          'earlier runs.'),
     '',
     markdownTable(figures),
     '<!-- results:end -->',

@@ -5,6 +5,7 @@ import { coldGroup } from './cold';
 import { feedGroup } from './feed';
 import { firstGroup } from './first';
 import { flingsGroup } from './flings';
+import { floorGroup } from './floor';
 import { jestGroup } from './jest';
 import { lighthouseGroup } from './lighthouse';
 import { listGroup } from './list';
@@ -30,6 +31,7 @@ export const GROUPS = [
   jestGroup,
   votesGroup,
   firstGroup,
+  floorGroup,
   scaleGroup,
   lowendGroup,
   serviceGroup,
