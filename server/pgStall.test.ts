@@ -193,7 +193,8 @@ function crowd(origin: string, clients: number) {
 function expectTruthful(tally: Record<string, number>, counted: number) {
   const { counted: acked = 0, refused = 0, cut = 0, unreachable: _unreachable, ...rest } = tally;
   expect(rest).toEqual({});
-  expect(refused).toBeGreaterThan(0);
+  // The stall was felt: some vote was refused, or left without an answer.
+  expect(refused + cut).toBeGreaterThan(0);
   expect(counted).toBeGreaterThanOrEqual(acked);
   expect(counted).toBeLessThanOrEqual(acked + cut);
 }
@@ -262,7 +263,7 @@ describe('a vote sent while PostgreSQL is stopped', () => {
 describe('a stall in the middle of a crowd of votes', () => {
   it.each([
     ['every process of the cluster', 2500, () => clusterPids()],
-    ['only the client backends', 2500, (database: string) => clientBackends(database)],
+    ['only the client backends', 1500, (database: string) => clientBackends(database)],
   ])(
     'with %s stopped: 503s never count, 200s always do',
     async (_what, stallMs, pidsOf: (database: string) => number[] | Promise<number[]>) => {

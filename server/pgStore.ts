@@ -49,9 +49,10 @@ export function describeDatabase(url: string): string {
   }
 }
 
-// Connection classes of PostgreSQL's error codes, its refusals while starting or stopping,
-// a full disk, too many connections, and a statement cancelled for running out of time.
-const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53100|53300|57014)$/;
+// PostgreSQL's error codes that say "not now": the connection class, its refusals while
+// starting or stopping, a full disk, too many connections, a statement cancelled for running
+// out of time, and a transaction rolled back to resolve a conflict or a lock wait.
+const UNAVAILABLE_SQLSTATE = /^(08[0-9A-Z]{3}|57P0[1-3]|53100|53300|57014|40001|40P01|55P03)$/;
 const DISK_FULL = '53100';
 const UNAVAILABLE_ERRNO = new Set([
   'ECONNREFUSED',
@@ -409,6 +410,24 @@ export function openPostgresStore(
         [name],
       );
       return row && { bytes: row.jpeg, etag: row.etag };
+    },
+    async version(call, key) {
+      // Votes only ever add, and jokes are written once, at seeding: the category's totals
+      // change with every vote on it, from any process on any machine, and with nothing else.
+      if (call === 'jokesOf') {
+        if (matchesNothing(key)) return 'none';
+        const [row] = await query<{ n: string; l: string | null; d: string | null }>(
+          'SELECT count(*) AS n, sum(likes) AS l, sum(dislikes) AS d FROM jokes WHERE category = $1',
+          [key],
+        );
+        return `${row!.n}:${row!.l}:${row!.d}`;
+      }
+      // Categories and image pages change only when someone edits the tables by hand: such an
+      // edit is served within a second.
+      return String(Math.floor(Date.now() / 1000));
+    },
+    async ping() {
+      await query('SELECT 1');
     },
     async close() {
       // A stalled server never answers the goodbye; its connections go with the process.
