@@ -62,7 +62,9 @@ export const usePagerKeys = ((pager) => {
       const from = aim ?? Math.round(node.scrollLeft / width);
       aim = Math.min(Math.max(from + (e.key === 'ArrowRight' ? 1 : -1), 0), last);
       // The element's own: react-native-web replaces the node's `scrollTo` with one of x and y.
-      Element.prototype.scrollTo.call(node, { left: aim * width, behavior: 'smooth' });
+      const scrollTo: (this: Element, options: ScrollToOptions) => void =
+        Element.prototype.scrollTo;
+      scrollTo.call(node, { left: aim * width, behavior: 'smooth' });
     };
     const onEnd = () => {
       aim = null;
