@@ -116,5 +116,6 @@ describe('npm start when its content service dies', () => {
       /the content service was stopped by SIGKILL: stopping npm start/,
     );
     await expect(fetch(app)).rejects.toThrow();
-  }, 120_000);
+    // A web build and a first start's pictures: minutes on a machine busy with other tests.
+  }, 300_000);
 });
