@@ -116,6 +116,7 @@ describe('npm start when its content service dies', () => {
       /the content service was stopped by SIGKILL: stopping npm start/,
     );
     await expect(fetch(app)).rejects.toThrow();
-    // A web build and a first start's pictures: minutes on a machine busy with other tests.
+    // A whole start (seeding, pictures, a web build) took over two minutes on a machine busy
+    // with other builds; the limit is for a hung start, not a slow one.
   }, 300_000);
 });
