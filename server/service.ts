@@ -238,6 +238,10 @@ function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentSt
     imageCategories: watched(store.imageCategories),
     imageFiles: watched(store.imageFiles),
     picture: store.picture && watched(store.picture),
+    version(call, key) {
+      const version = store.version(call, key);
+      return typeof version === 'string' ? version : version.catch(count);
+    },
     ping: watched(store.ping),
     close: store.close,
   };
