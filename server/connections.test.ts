@@ -201,7 +201,7 @@ describe('at the connection cap', () => {
     // Readers are never cut for not reading here, so only the cap can make room.
     const patient = await startTestService({
       dataDir: service.dataDir,
-      timeouts: { ...TIMEOUTS, drainMs: 60_000 },
+      timeouts: { ...TIMEOUTS, drainMs: 60_000, stopGraceMs: 100 },
       maxConnections: CAP,
     });
     const readers = Array.from({ length: CAP }, () => {
@@ -224,7 +224,7 @@ describe('at the connection cap', () => {
       let outcome: number | string = 0;
       for (let i = 0; i < 50 && outcome !== 200; i++) {
         await later(100);
-        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 5000 }).then(
+        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then(
           (reply) => reply.status,
           (error: NodeJS.ErrnoException) => error.code ?? error.message,
         );
