@@ -18,7 +18,7 @@ import { builtInTextSet } from '../src/content/fallback/builtIn';
 import { fallbackKey } from '../src/content/keys';
 import { textSeed } from '../server/seed';
 import { createContentService, type ContentService } from '../server/service';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../scripts/web/static-server';
 import { launchBrowser } from './browser';
 import { BASELINE_PROJECT, bundleSize, REPO, timedExport, type BundleSize } from './build';
 import { markdownTable, median, summarise, type Figure } from './figures';
