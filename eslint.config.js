@@ -18,4 +18,29 @@ module.exports = defineConfig([
       'tsconfig.web.json',
     ],
   },
+  {
+    // Web-only modules use the DOM, which Android does not have: only the browser's twins reach
+    // them, and the tests of those modules.
+    files: ['index.ts', 'src/**'],
+    ignores: [
+      '**/*.web.ts',
+      '**/*.web.tsx',
+      '**/*.web.test.ts',
+      '**/*.web.test.tsx',
+      'src/platform/web/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/web(/|$)|^\\./web(/|$)',
+              message: 'Web-only: import it from a .web file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -254,6 +254,31 @@ test.describe('keyboard and screen readers', () => {
     expect(service.joke(jokes[0]!._id)!.likes).toBe(raised);
   });
 
+  test('a screen reader hears the logo and each banner by name, once', async ({
+    page,
+    openApp,
+  }) => {
+    // Chromium's own accessibility tree, as a screen reader gets it: a name on an element with
+    // no role is not in it.
+    const cdp = await page.context().newCDPSession(page);
+    const images = async (name: string) => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'image' && n.name?.value === name)
+        .length;
+    };
+    await openApp();
+    await expect(page.getByRole('button', { name: 'Text Jokes' })).toBeVisible();
+    expect(await images('Zingalo Jokes')).toBe(1);
+
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const list = page.getByTestId('text-list-Santa Banta');
+    await expect(list.getByTestId('banner-in-list').first().getByText('Test ad')).toBeVisible();
+    const blocks = await page.getByTestId(/^banner-/).count();
+    expect(await images('Test ad')).toBe(blocks);
+  });
+
   test('each picture and its share button have a name of their own', async ({ page, openApp }) => {
     await openApp();
     await openImageCategory(page, 'funny status');

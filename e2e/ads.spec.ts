@@ -147,3 +147,139 @@ test.describe('ads', () => {
     });
   }
 });
+
+/** What has the keyboard focus, by its accessible name. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement as HTMLElement | null;
+    if (!at || at === document.body) return 'body';
+    return at.getAttribute('aria-label') ?? at.textContent ?? '';
+  });
+
+const adPage = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+test.describe('the ad page by keyboard and back', () => {
+  /** Opens the reader on the first joke, focuses its Like, and lets the interstitial show. */
+  async function adOverReader(
+    page: Page,
+    service: { jokesOf(name: string): { content: string; likes: string }[] },
+    log: string[],
+  ) {
+    const first = service.jokesOf('Santa Banta')[0]!;
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await page.getByTestId('text-list-Santa Banta').getByText(first.content, { exact: true }).tap();
+    const like = page.getByRole('button', { name: `Like, ${first.likes} likes`, exact: true });
+    await expect(like).toBeInViewport();
+    await like.focus();
+    await expect.poll(() => log).toContain('interstitial: loaded');
+    await page.clock.fastForward(PERIOD);
+    await expect(adPage(page)).toBeVisible();
+    return { like, first };
+  }
+
+  test('focus goes into the ad, stays there, and comes back to where it was', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const log = interstitialLog(page);
+    const app = await openApp(withClock);
+    const { like } = await adOverReader(page, service, log);
+    await expect(adPage(page)).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => focusedName(page)).toBe('Close ad');
+    // About 20 Tabs used to reach the ad through the reader: now they only go round the ad.
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.add(await focusedName(page));
+    }
+    expect([...seen].sort()).toEqual(['Close ad', 'Test ad page']);
+    // What lies under it is out of reach of touch, keys and screen readers.
+    expect(await like.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(
+      await page.evaluate(() => Array.from(document.querySelectorAll('[aria-modal]')).length),
+    ).toBe(1);
+
+    await closeAd(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(adPage(page)).toHaveCount(0);
+    await expect(like).toBeFocused();
+    expect(await like.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    // The Enter closed the ad and did nothing else.
+    expect(app.requested.filter((path) => path.includes('like_dislike'))).toHaveLength(0);
+    await expect.poll(() => log).toContain('interstitial: closed');
+  });
+
+  for (const how of ['Escape', 'back', 'Close ad'] as const) {
+    test(`${how} closes the ad and only the ad; the next back leaves the reader`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      const log = interstitialLog(page);
+      const app = await openApp(withClock);
+      const { like, first } = await adOverReader(page, service, log);
+      const inReader = page.getByTestId('reader-pager').getByText(first.content, { exact: true });
+      const readerPath = new URL(page.url()).pathname;
+
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else if (how === 'back') await page.goBack();
+      else await closeAd(page).tap();
+      await expect(adPage(page)).toHaveCount(0);
+      await expect.poll(() => log.filter((l) => l === 'interstitial: closed')).toHaveLength(1);
+      await expect(inReader).toBeInViewport({ ratio: 1 });
+      expect(new URL(page.url()).pathname).toBe(readerPath);
+      if (how !== 'Close ad') await expect(like).toBeFocused();
+      expect(app.requested.filter((path) => path.includes('like_dislike'))).toHaveLength(0);
+
+      // The ad left nothing in the history: one back leaves the reader for the list, and
+      // forward brings the reader back without the ad.
+      await page.goBack();
+      await expect(
+        page.getByTestId('text-list-Santa Banta').getByText(first.content),
+      ).toBeInViewport();
+      expect(new URL(page.url()).pathname).toBe('/TextMain');
+      await page.goForward();
+      await expect(inReader).toBeInViewport({ ratio: 1 });
+      await expect(adPage(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(
+        page.getByTestId('text-list-Santa Banta').getByText(first.content),
+      ).toBeInViewport();
+    });
+  }
+
+  test('an ad over an alert closes first, then the alert has the keyboard', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const log = interstitialLog(page);
+    await openApp(withClock);
+    const { like } = await adOverReader(page, service, log);
+    await page.keyboard.press('Escape');
+    await expect(adPage(page)).toHaveCount(0);
+    await service.stop();
+    await like.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('OK');
+
+    // The next ad comes up over the alert and takes the keyboard from it.
+    await expect.poll(() => log.filter((l) => l === 'interstitial: loaded').length).toBe(2);
+    await page.clock.fastForward(PERIOD);
+    await expect(adPage(page)).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Close ad');
+    for (const key of ['Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedName(page)).not.toBe('OK');
+    }
+    await page.keyboard.press('Escape');
+    await expect(adPage(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('OK');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(like).toBeFocused();
+  });
+});

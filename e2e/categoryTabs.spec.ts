@@ -154,25 +154,45 @@ test.describe('the category pages under quick hands', () => {
 });
 
 test.describe('a category name from the service', () => {
-  test('of a megabyte gets a short heading, and its page asks for the whole name', async ({
+  test('of sixty characters is headed whole; one of a megabyte gets a heading no wider than the screen', async ({
     page,
     service,
     openApp,
   }) => {
+    const sixty = 'A category name that is quite long indeed, as some really are';
     const long = 'Long '.repeat(200_000);
     service.fault('categories', {
       kind: 'json',
-      body: { data: [{ category: 'Santa Banta' }, { category: long }, { category: 'Couples' }] },
+      body: {
+        data: [
+          { category: 'Santa Banta' },
+          { category: sixty },
+          { category: long },
+          { category: 'Couples' },
+        ],
+      },
     });
     const app = await openApp();
     await page.getByRole('button', { name: 'Text Jokes' }).tap();
-    const tab = page.getByRole('tab').nth(1);
+    const whole = page.getByRole('tab', { name: sixty.toUpperCase(), exact: true });
+    await expect(whole).toHaveText(sixty.toUpperCase());
+    const tab = page.getByRole('tab').nth(2);
     // Only the start is compared, so a failure does not print a megabyte.
     await expect
-      .poll(async () => (await tab.getAttribute('aria-label'))?.slice(0, 60))
-      .toBe('LONG LONG LONG LONG LONG LONG…');
-    // Short enough that the tab after it is in reach.
-    expect((await tab.boundingBox())!.width).toBeLessThan(page.viewportSize()!.width);
+      .poll(async () => {
+        const label = (await tab.getAttribute('aria-label')) ?? '';
+        return [label.slice(0, 30), label.length < 1_000, label.endsWith('…')];
+      })
+      .toEqual(['LONG LONG LONG LONG LONG LONG ', true, true]);
+    // The layout ends it with an ellipsis at the screen's width, so the tab after it is in reach.
+    for (const wide of [whole, tab]) {
+      expect((await wide.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    expect(
+      await tab
+        .getByText(/^LONG/)
+        .evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth]),
+    ).toEqual(['ellipsis', true]);
     await page.getByRole('tab', { name: 'COUPLES', exact: true }).tap();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('COUPLES');
 

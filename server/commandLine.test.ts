@@ -1,6 +1,12 @@
 import { parseCommandLine } from './commandLine';
 
-const DEFAULTS = { port: 4010, host: '127.0.0.1', data: '.data/content-service', workers: 1 };
+const DEFAULTS = {
+  port: 4010,
+  host: '127.0.0.1',
+  data: '.data/content-service',
+  workers: 1,
+  drainSeconds: 0,
+};
 const PG = 'postgres://zingalo:secret@db.example:5432/content';
 
 describe('the command line', () => {
@@ -13,6 +19,12 @@ describe('the command line', () => {
     [['--port=65535', '--data=a b'], { ...DEFAULTS, port: 65535, data: 'a b' }],
     [['--workers', '4'], { ...DEFAULTS, workers: 4 }],
     [['--database-url', PG], { ...DEFAULTS, databaseUrl: PG }],
+    [['--ops-port', '9100'], { ...DEFAULTS, opsPort: 9100, opsHost: '127.0.0.1', drainSeconds: 5 }],
+    [
+      ['--host', '0.0.0.0', '--ops-port', '0', '--ops-host', '10.0.0.5', '--drain-seconds', '0'],
+      { ...DEFAULTS, host: '0.0.0.0', opsPort: 0, opsHost: '10.0.0.5', drainSeconds: 0 },
+    ],
+    [['--drain-seconds', '1.5'], { ...DEFAULTS, drainSeconds: 1.5 }],
     [['--help'], 'help'],
     [['-h', '--port', 'nonsense'], 'help'],
   ])('%j gives %j', (argv, options) => {
@@ -48,6 +60,11 @@ describe('the command line', () => {
     [['--workers', 'all'], /--workers must be/],
     [['--database-url', 'mysql://u:secret@h/db'], /must start with postgres:\/\//],
     [['--database-url', ''], /must start with postgres/],
+    [['--ops-port', '70000'], /--ops-port must be a number from 0 to 65535/],
+    [['--ops-host', '10.0.0.5'], /--ops-host needs --ops-port/],
+    [['--ops-port', '1', '--ops-host', ''], /--ops-host must not be empty/],
+    [['--drain-seconds=-1'], /--drain-seconds must be a number from 0 to 600/],
+    [['--drain-seconds', '601'], /--drain-seconds must be/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCommandLine(argv)).toThrow(message);
   });

@@ -3,21 +3,14 @@
 import Database from 'better-sqlite3';
 
 import type { JokeRecord } from '../src/content/types';
-import type { SeedJoke } from './seed';
+import type { Seed } from './seed';
 
 // The service speaks the app's own record shapes.
-export type { JokeRecord };
+export type { JokeRecord, Seed };
 
 export type VoteAction = 'like' | 'dislike';
 export type Counts = { likes: string; dislikes: string };
 export type Vote = { id: number; action: VoteAction };
-
-export type Seed = {
-  textCategories: readonly string[];
-  jokes: readonly SeedJoke[];
-  imageCategories: readonly string[];
-  images: readonly { category: string; file: string }[];
-};
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS text_categories (
@@ -163,6 +156,7 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
       'SELECT file FROM images WHERE category = ? ORDER BY position LIMIT ? OFFSET ?',
     )
     .pluck();
+  const selectOne = db.prepare('SELECT 1');
   const selectAllImages = db
     .prepare<[], string>('SELECT file FROM images ORDER BY category, position')
     .pluck();
@@ -189,6 +183,9 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     imageFiles: (category: string, limit: number, skip: number): string[] =>
       selectImagePage.all(category, limit, skip),
     allImageFiles: (): string[] => selectAllImages.all(),
+    ping: (): void => {
+      selectOne.get();
+    },
     close: () => db.close(),
   };
 }

@@ -316,9 +316,9 @@ describe('an internal error', () => {
       expect(reply.json()).toEqual({ error: 'internal error' });
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(logged).toHaveBeenCalledTimes(1);
-      const [line, error] = logged.mock.calls[0]!;
+      const [line] = logged.mock.calls[0]! as [string];
       expect(line).toContain(`GET ${TEXT_API_PATH}categories`);
-      expect(String(error)).toMatch(/database connection is not open/);
+      expect(line).toMatch(/database connection is not open/);
       expect(reply.text).not.toMatch(/database|connection/);
     } finally {
       logged.mockRestore();

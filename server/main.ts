@@ -1,26 +1,64 @@
-// tsx server/main.ts [--port 4010] [--host 127.0.0.1] [--data .data/content-service]
-//                    [--database-url postgres://…] [--workers N]
+// node dist-server/server/main.js [--port 4010] [--host 127.0.0.1] [--data .data/content-service]
+//        [--database-url postgres://…] [--workers N] [--ops-port N] [--drain-seconds N]
 
 import cluster from 'node:cluster';
+import { clearTimeout, setTimeout } from 'node:timers';
 
 import { parseCommandLine, USAGE, type Options } from './commandLine';
+import {
+  answerSupervisor,
+  startOperations,
+  workersMetrics,
+  workersReadiness,
+  type Readiness,
+} from './operations';
 import { preparePostgres } from './pgStore';
-import { createContentService, prepareDataDir } from './service';
+import { createContentService, prepareDataDir, type ContentService } from './service';
 import { announceListening, superviseWorkers } from './workers';
 
-/** Runs `close` once on SIGINT or SIGTERM (or `also`), then exits with its outcome. */
-function exitOnStop(close: () => Promise<boolean | void>, also?: NodeJS.EventEmitter) {
+type Phase = 'starting' | 'serving' | 'draining';
+
+/**
+ * Runs `close` once on SIGINT or SIGTERM (or `also`), then exits with its outcome. The drain
+ * comes first: `draining` is told at once, and the close waits `drainMs`, so a load balancer
+ * sees readiness refused while every request is still served. A second signal skips the wait.
+ */
+function exitOnStop(
+  close: () => Promise<boolean | void>,
+  {
+    also,
+    drainMs = 0,
+    draining,
+  }: {
+    also?: NodeJS.EventEmitter;
+    drainMs?: number;
+    draining?: () => void;
+  } = {},
+) {
   let closing = false;
+  let skipWait: (() => void) | undefined;
   const shutdown = () => {
-    if (closing) return;
+    if (closing) {
+      skipWait?.();
+      return;
+    }
     closing = true;
-    close().then(
-      (clean) => process.exit(clean === false ? 1 : 0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    draining?.();
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, drainMs);
+      skipWait = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    })
+      .then(close)
+      .then(
+        (clean) => process.exit(clean === false ? 1 : 0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
@@ -31,15 +69,34 @@ function exitOnStop(close: () => Promise<boolean | void>, also?: NodeJS.EventEmi
 const where = (options: Options) =>
   options.databaseUrl ? 'content in PostgreSQL' : `data in ${options.data}`;
 
-async function serve(options: Options) {
-  const service = await createContentService({
+const open = (options: Options) =>
+  createContentService({
     port: options.port,
     host: options.host,
     dataDir: options.data,
     databaseUrl: options.databaseUrl,
   });
-  exitOnStop(() => service.close(), cluster.isWorker ? process : undefined);
-  return service.origin;
+
+const notReady = (phase: Phase): Readiness => ({
+  ready: false,
+  reason: phase === 'starting' ? 'starting (preparing the store)' : 'stopping',
+});
+
+/** The operations port, when asked for; up before the store is prepared, so seeding shows. */
+async function operations(
+  options: Options,
+  readiness: () => Promise<Readiness>,
+  metrics: () => Promise<string>,
+) {
+  if (options.opsPort === undefined) return undefined;
+  const ops = await startOperations({
+    host: options.opsHost ?? options.host,
+    port: options.opsPort,
+    readiness,
+    metrics,
+  });
+  console.log(`operations answered on ${ops.origin}`);
+  return ops;
 }
 
 async function main() {
@@ -54,21 +111,57 @@ async function main() {
     console.log(USAGE);
     return;
   }
+  const drainMs = options.drainSeconds * 1000;
+  let phase: Phase = 'starting';
+  const draining = () => {
+    phase = 'draining';
+  };
   if (cluster.isWorker) {
-    announceListening(await serve(options));
+    // The supervisor drains; a worker is told to stop once that is over.
+    const service = await open(options);
+    exitOnStop(() => service.close(), { also: process });
+    answerSupervisor(service);
+    announceListening(service.origin);
     return;
   }
   if (options.workers === 1) {
-    const origin = await serve(options);
-    console.log(`content service listening on ${origin} (${where(options)})`);
+    let service: ContentService | undefined;
+    const ops = await operations(
+      options,
+      async () => (phase === 'serving' && service ? service.ready() : notReady(phase)),
+      async () => (service ? service.metrics.registry.metrics() : ''),
+    );
+    service = await open(options);
+    if (phase === 'starting') phase = 'serving';
+    exitOnStop(
+      async () => {
+        await service.close();
+        await ops?.close();
+      },
+      { drainMs, draining },
+    );
+    console.log(`content service listening on ${service.origin} (${where(options)})`);
     return;
   }
+  const ops = await operations(
+    options,
+    async () => (phase === 'serving' ? workersReadiness() : notReady(phase)),
+    workersMetrics,
+  );
   // Seeded and given its pictures once, here, rather than by every worker at once; a database
   // that cannot be reached is reported here, once.
   if (options.databaseUrl) await preparePostgres(options.databaseUrl);
   else (await prepareDataDir(options.data)).close();
   const supervisor = await superviseWorkers(options.workers);
-  exitOnStop(() => supervisor.stop());
+  if (phase === 'starting') phase = 'serving';
+  exitOnStop(
+    async () => {
+      const clean = await supervisor.stop();
+      await ops?.close();
+      return clean;
+    },
+    { drainMs, draining },
+  );
   console.log(
     `content service listening on ${supervisor.origin} ` +
       `(${options.workers} workers, ${where(options)})`,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Client } from 'pg';
 
 import { migrate, MIGRATIONS } from './pgMigrations';
+import { preparePostgres } from './pgStore';
 import { contentSeed } from './seed';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
@@ -103,4 +104,53 @@ it('keeps the votes of a seeded database when a process starts again', async () 
     expect(rows[0].likes).toBe('12345');
     expect(await count(client, 'jokes')).toBe(contentSeed().jokes.length);
   });
+});
+
+async function until(condition: () => boolean | Promise<boolean>, what: string) {
+  for (let i = 0; i < 500; i++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`never: ${what}`);
+}
+
+it('makes a second start wait for the first one’s seeding, and seed nothing itself', async () => {
+  const url = await server.createDatabase();
+  await withClient(url, (client) => migrate(client));
+  // Holds the first start inside its seeding, past the check that found no content.
+  const holder = new Client({ connectionString: url });
+  await holder.connect();
+  const watcher = new Client({ connectionString: url });
+  await watcher.connect();
+  const seeded: string[] = [];
+  const seedOf = (who: string) => () => {
+    seeded.push(who);
+    return contentSeed();
+  };
+  const tiny = async (name: string) => Buffer.from(name);
+  try {
+    await holder.query('BEGIN');
+    await holder.query('LOCK TABLE text_categories IN ACCESS EXCLUSIVE MODE');
+    const first = preparePostgres(url, { seed: seedOf('first'), drawPicture: tiny });
+    await until(() => seeded.length > 0, 'the first start seeds');
+    const second = preparePostgres(url, { seed: seedOf('second'), drawPicture: tiny });
+    // Either it waits on the first one's lock, as it should, or it goes on to seed.
+    await until(async () => {
+      const { rows } = await watcher.query<{ n: string }>(
+        `SELECT count(*) AS n FROM pg_locks
+         WHERE locktype = 'advisory' AND NOT granted
+           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+      );
+      return seeded.length > 1 || Number(rows[0]!.n) > 0;
+    }, 'the second start waits or seeds');
+    expect(seeded).toEqual(['first']);
+    await holder.query('COMMIT');
+    await Promise.all([first, second]);
+    expect(seeded).toEqual(['first']);
+    expect(await count(watcher, 'seeded')).toBe(1);
+    expect(await count(watcher, 'jokes')).toBe(contentSeed().jokes.length);
+  } finally {
+    await holder.end();
+    await watcher.end();
+  }
 });

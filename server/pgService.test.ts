@@ -6,6 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Client } from 'pg';
+
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
 import { openContentService, type ContentService } from './service';
@@ -53,6 +55,10 @@ describe('over PostgreSQL, the service', () => {
     JOKES,
     `${IMAGE_API_PATH}categories.php`,
     `${IMAGE_API_PATH}index.php?category=${encodeURIComponent('dekh bhai')}&count=10&offset=1`,
+    // A NUL is a byte PostgreSQL's text refuses outright.
+    `${TEXT_API_PATH}category_jokes?category=%00`,
+    `${TEXT_API_PATH}category_jokes?category=Santa%00Banta`,
+    `${IMAGE_API_PATH}index.php?category=a%00b&count=10&offset=0`,
   ])('answers %s as it does over SQLite', async (target) => {
     const [fromPostgres, fromSqlite] = await Promise.all([
       raw(service.origin, 'GET', target),
@@ -77,6 +83,33 @@ describe('over PostgreSQL, the service', () => {
     expect(again.body.length).toBe(0);
     for (const name of ['zq_1766000000999.jpg', 'zq_1.jpg', '..%2Fcontent.db']) {
       expect((await raw(service.origin, 'GET', `${IMAGE_FILES_PATH}${name}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('a fault in the database that every request meets', () => {
+  it('is a 500 (not "busy"), told once however many requests meet it', async () => {
+    const { service, url } = await postgresService();
+    const lines: string[] = [];
+    const logged = jest
+      .spyOn(console, 'error')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      // Gone from under the service, as a botched migration by hand would leave it.
+      await client.query('ALTER TABLE jokes RENAME TO jokes_away');
+      const statuses = await Promise.all(
+        Array.from({ length: 8 }, () => raw(service.origin, 'GET', JOKES).then((r) => r.status)),
+      );
+      expect(statuses).toEqual(statuses.map(() => 500));
+      expect(lines).toEqual([expect.stringContaining('relation "jokes" does not exist')]);
+      await client.query('ALTER TABLE jokes_away RENAME TO jokes');
+      expect((await raw(service.origin, 'GET', JOKES)).status).toBe(200);
+    } finally {
+      logged.mockRestore();
+      await client.end();
+      await service.close();
     }
   });
 });

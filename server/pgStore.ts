@@ -7,11 +7,18 @@ import pg from 'pg';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord, Seed, Vote } from './db';
+import { createErrorLog } from './errorLog';
 import { migrate, SEED_LOCK } from './pgMigrations';
 import { PICTURE_NAME, pictureJpeg } from './pictures';
 import { MAX_PICTURE_BYTES } from './routes';
 import { contentSeed } from './seed';
-import { StoreUnavailableError, type ContentStore, type PictureFile } from './store';
+import {
+  CommitOutcomeUnknown,
+  DISK_FULL_RETRY_S,
+  StoreUnavailableError,
+  type ContentStore,
+  type PictureFile,
+} from './store';
 
 /**
  * How long a request may wait for a connection, and for a query once sent. A database that is
@@ -20,6 +27,14 @@ import { StoreUnavailableError, type ContentStore, type PictureFile } from './st
  */
 export const CONNECT_TIMEOUT_MS = 800;
 export const QUERY_TIMEOUT_MS = 1000;
+/**
+ * A vote's COMMIT is sent only within the query limit; once sent, its answer is waited for this
+ * much longer. Past that the votes in it may or may not count, and their clients are told
+ * nothing (their connections close), never that they failed.
+ */
+export const COMMIT_ANSWER_MS = 1000;
+/** A close waits this long for the database to say goodbye; a stalled one is simply left. */
+const CLOSE_WAIT_MS = 1000;
 /** Connections per process: a few readers at once plus the one vote commit. */
 export const POOL_SIZE = 8;
 
@@ -34,9 +49,11 @@ export function describeDatabase(url: string): string {
   }
 }
 
-// Connection classes of PostgreSQL's error codes, its refusals while starting or stopping,
-// too many connections, and a statement cancelled for running out of time.
-const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]|53300|57014)/;
+// PostgreSQL's error codes that say "not now": the connection class, its refusals while
+// starting or stopping, a full disk, too many connections, a statement cancelled for running
+// out of time, and a transaction rolled back to resolve a conflict or a lock wait.
+const UNAVAILABLE_SQLSTATE = /^(08[0-9A-Z]{3}|57P0[1-3]|53100|53300|57014|40001|40P01|55P03)$/;
+const DISK_FULL = '53100';
 const UNAVAILABLE_ERRNO = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -183,6 +200,15 @@ async function addMissingPictures(client: pg.ClientBase, draw: (name: string) =>
 
 type CountRow = { likes: string; dislikes: string };
 
+/**
+ * PostgreSQL's text cannot hold a NUL character and refuses any value that has one; no stored
+ * name has one either, so such a value matches nothing, as it does in SQLite.
+ */
+const matchesNothing = (text: string) => text.includes('\0');
+
+const delay = (ms: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
+
 /** The open store. Run `preparePostgres` first (the service does, before opening). */
 export function openPostgresStore(
   url: string,
@@ -201,29 +227,106 @@ export function openPostgresStore(
     keepAlive: true,
   });
   let outage = false;
+  let diskFull = false;
+  const told = createErrorLog({ write: log });
   // An idle connection that the server drops reports here; the pool has already let it go.
   pool.on('error', (error) => {
     if (!outage) log(`content service: the database connection broke: ${error.message}`);
     outage = true;
   });
 
+  const answered = () => {
+    if (outage) log('content service: the database answers again');
+    outage = false;
+  };
+  /** What a failed call throws: unavailability as such (told once), anything else as it is. */
+  const failure = (error: unknown) => {
+    if (!isUnavailable(error)) return error;
+    const full = (error as { code?: unknown }).code === DISK_FULL;
+    if (full && !diskFull) {
+      log(
+        `content service: disk full (the database at ${describeDatabase(url)}): ${(error as Error).message}`,
+      );
+    } else if (!full && !outage) {
+      log(`content service: the database is unavailable: ${(error as Error).message}`);
+    }
+    diskFull = full;
+    outage = true;
+    return new StoreUnavailableError(error, { retryAfter: full ? DISK_FULL_RETRY_S : 1 });
+  };
+
   async function query<R extends pg.QueryResultRow>(text: string, values?: unknown[]) {
     try {
       const result = await pool.query<R>(text, values);
-      if (outage) {
-        outage = false;
-        log('content service: the database answers again');
-      }
+      answered();
       return result.rows;
     } catch (error) {
-      if (isUnavailable(error)) {
-        if (!outage)
-          log(`content service: the database is unavailable: ${(error as Error).message}`);
-        outage = true;
-        throw new StoreUnavailableError(error);
-      }
-      throw error;
+      throw failure(error);
     }
+  }
+
+  /**
+   * Runs `work` in a transaction that commits only if it can be sent within the query limit.
+   * A statement the server has not answered by then may still be waiting in its input (a stopped
+   * server runs it when it resumes), so the connection is ended instead: the server rolls the
+   * transaction back, and the caller's "not counted" is the truth. Once the COMMIT has gone,
+   * no answer in time means nobody can say: `CommitOutcomeUnknown`.
+   */
+  async function committed<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const deadline = Date.now() + QUERY_TIMEOUT_MS;
+    const late = () => new Error(`Query read timeout: no answer within ${QUERY_TIMEOUT_MS} ms`);
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw failure(error);
+    }
+    // Ends the connection (not back to the pool): whatever it had sent is rolled back.
+    const drop = (error: unknown) => client.release(error instanceof Error ? error : late());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(late()), Math.max(0, deadline - Date.now()));
+    });
+    expired.catch(() => {});
+    let result: T;
+    try {
+      await Promise.race([client.query('BEGIN'), expired]);
+      result = await Promise.race([work(client), expired]);
+      if (Date.now() >= deadline) throw late();
+    } catch (error) {
+      clearTimeout(timer);
+      drop(error);
+      throw failure(error);
+    }
+    clearTimeout(timer);
+    const commit = client.query('COMMIT');
+    const outcome = await Promise.race([
+      commit.then(
+        () => 'committed' as const,
+        (error: unknown) => error,
+      ),
+      delay(COMMIT_ANSWER_MS).then(() => 'no answer' as const),
+    ]);
+    if (outcome === 'committed') {
+      client.release();
+      answered();
+      return result;
+    }
+    if (outcome === 'no answer' || !(outcome instanceof pg.DatabaseError)) {
+      // Sent and never answered, or the connection broke while it was out: it may have counted.
+      const cause = outcome instanceof Error ? outcome : late();
+      drop(cause);
+      failure(cause);
+      told(
+        'commit unknown',
+        'content service: a vote commit was sent and not answered in time; ' +
+          'its votes may or may not count, and their clients get no reply',
+      );
+      throw new CommitOutcomeUnknown(cause);
+    }
+    // The server answered the COMMIT with an error: it rolled back.
+    drop(outcome);
+    throw failure(outcome);
   }
 
   return {
@@ -235,6 +338,7 @@ export function openPostgresStore(
       return rows.map((row) => row.name);
     },
     async jokesOf(category) {
+      if (matchesNothing(category)) return [];
       const rows = await query<{
         id: string;
         content: string;
@@ -259,10 +363,12 @@ export function openPostgresStore(
     },
     async voteAll(list) {
       if (list.length === 0) return [];
-      // One statement, so one commit: the sums per joke are added, the rows locked in id order
-      // so that two processes committing at once cannot deadlock, and the new totals returned.
-      const rows = await query<CountRow & { id: string }>(
-        `WITH batch AS (
+      // One statement, committed only within the limit: the sums per joke are added, the rows
+      // locked in id order so that two processes committing at once cannot deadlock, and the
+      // new totals returned.
+      const rows = await committed(async (client) => {
+        const { rows } = await client.query<CountRow & { id: string }>(
+          `WITH batch AS (
            SELECT id, sum(l) AS l, sum(d) AS d
            FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
            GROUP BY id
@@ -273,12 +379,14 @@ export function openPostgresStore(
          FROM batch
          WHERE jokes.id = batch.id AND jokes.id IN (SELECT id FROM locked)
          RETURNING jokes.id, jokes.likes, jokes.dislikes`,
-        [
-          list.map((v) => v.id),
-          list.map((v) => (v.action === 'like' ? 1 : 0)),
-          list.map((v) => (v.action === 'dislike' ? 1 : 0)),
-        ],
-      );
+          [
+            list.map((v) => v.id),
+            list.map((v) => (v.action === 'like' ? 1 : 0)),
+            list.map((v) => (v.action === 'dislike' ? 1 : 0)),
+          ],
+        );
+        return rows;
+      });
       return countsPerVote(list, rows);
     },
     async imageCategories() {
@@ -288,6 +396,7 @@ export function openPostgresStore(
       return rows.map((row) => row.name);
     },
     async imageFiles(category, limit, skip) {
+      if (matchesNothing(category)) return [];
       const rows = await query<{ file: string }>(
         'SELECT file FROM images WHERE category = $1 ORDER BY position LIMIT $2 OFFSET $3',
         [category, limit < 0 ? null : limit, skip],
@@ -302,7 +411,13 @@ export function openPostgresStore(
       );
       return row && { bytes: row.jpeg, etag: row.etag };
     },
-    close: () => pool.end(),
+    async ping() {
+      await query('SELECT 1');
+    },
+    async close() {
+      // A stalled server never answers the goodbye; its connections go with the process.
+      await Promise.race([pool.end(), delay(CLOSE_WAIT_MS)]);
+    },
   };
 }
 

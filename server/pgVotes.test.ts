@@ -3,7 +3,7 @@
 
 import { Client } from 'pg';
 
-import { openPostgresStore, preparePostgres } from './pgStore';
+import { isUnavailable, openPostgresStore, preparePostgres } from './pgStore';
 import { StoreUnavailableError, type ContentStore } from './store';
 import { createVoteBatch, VoteNotCounted } from './voteBatch';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
@@ -100,4 +100,25 @@ it('refuses a vote that waits too long on a lock, and it stays uncounted once th
     await holder.end();
   }
   expect(await store.joke(5003)).toEqual(before);
+});
+
+describe('what counts as the database being unavailable', () => {
+  it.each([
+    ['a connection that failed', { code: '08006' }, true],
+    ['a protocol violation', { code: '08P01' }, true],
+    ['the server shutting down', { code: '57P01' }, true],
+    ['too many connections', { code: '53300' }, true],
+    ['a full disk', { code: '53100' }, true],
+    ['a statement out of time', { code: '57014' }, true],
+    ['a deadlock, rolled back', { code: '40P01' }, true],
+    ['a connection refused', { code: 'ECONNREFUSED' }, true],
+    ['the client giving up', new Error('Query read timeout'), true],
+    ['a table that is not there', { code: '42P01' }, false],
+    ['a byte text cannot hold', { code: '22021' }, false],
+    ['a duplicate key', { code: '23505' }, false],
+    ['a code that only starts like one', { code: '080' }, false],
+    ['no error at all', undefined, false],
+  ])('%s', (_case, error, unavailable) => {
+    expect(isUnavailable(error)).toBe(unavailable);
+  });
 });

@@ -2,8 +2,8 @@
 // number, all derived from the file name, so every file looks different and nothing needs
 // committing. Each is written as SVG and turned into a JPEG by sharp.
 
-import { mkdirSync, readdirSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -165,23 +165,68 @@ export function pictureJpeg(name: string): Promise<Buffer> {
 // hundreds of buffers.
 const AT_ONCE = 8;
 
-/** Writes every listed picture that the folder lacks; resolves to how many were written. */
+/** A picture being written: `.<name>.<pid>.part`, renamed to its name once whole. */
+const PART_FILE = /^\.(zq_\d{13,14}\.jpg)\.(\d+)\.part$/;
+
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Writes every listed picture that the folder lacks; resolves to how many were written. Half
+ * written files of starts that did not finish are removed first. A write that fails (a full
+ * disk, say) removes what this start had under way and names the folder.
+ */
 export async function ensurePictures(imagesDir: string, names: Iterable<string>): Promise<number> {
   mkdirSync(imagesDir, { recursive: true });
-  const present = new Set(readdirSync(imagesDir));
+  const entries = readdirSync(imagesDir);
+  for (const entry of entries) {
+    const part = PART_FILE.exec(entry);
+    // Another process may be drawing into the same folder right now; its files are its own.
+    if (part && !running(Number(part[2]))) rmSync(path.join(imagesDir, entry), { force: true });
+  }
+  const present = new Set(entries);
   const missing = [...new Set(names)].filter(
     (name) => PICTURE_NAME.test(name) && !present.has(name),
   );
   let nextIndex = 0;
+  let failed = false;
+  const partials = new Set<string>();
   const worker = async () => {
-    while (nextIndex < missing.length) {
+    while (!failed && nextIndex < missing.length) {
       const name = missing[nextIndex++]!;
       // Written aside and renamed, so a start cut short never leaves a half picture to serve.
       const partial = path.join(imagesDir, `.${name}.${process.pid}.part`);
-      await writeFile(partial, await pictureJpeg(name));
-      await rename(partial, path.join(imagesDir, name));
+      try {
+        const bytes = await pictureJpeg(name);
+        if (failed) return;
+        partials.add(partial);
+        await writeFile(partial, bytes);
+        await rename(partial, path.join(imagesDir, name));
+        partials.delete(partial);
+      } catch (error) {
+        // The others stop at their next picture.
+        failed = true;
+        throw error;
+      }
     }
   };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, missing.length) }, worker));
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: Math.min(AT_ONCE, missing.length) }, worker),
+  );
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) {
+    await Promise.all([...partials].map((file) => rm(file, { force: true })));
+    const error = failure.reason as NodeJS.ErrnoException;
+    const why = error.code === 'ENOSPC' ? 'the disk is full' : 'the write failed';
+    throw new Error(`cannot write the pictures into ${imagesDir}: ${why} (${error.message})`, {
+      cause: error,
+    });
+  }
   return missing.length;
 }

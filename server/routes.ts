@@ -14,8 +14,10 @@ import {
 } from '../src/app/config/contentApi';
 import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
 import type { VoteAction } from './db';
+import type { ServiceMetrics, UnavailableCause } from './metrics';
 import { PICTURE_NAME } from './pictures';
-import { StoreUnavailableError, type ContentStore } from './store';
+import { createErrorLog, kindOf, type ErrorLog } from './errorLog';
+import { CommitOutcomeUnknown, StoreUnavailableError, type ContentStore } from './store';
 import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -46,6 +48,9 @@ export type HandlerOptions = {
   stopping?: () => boolean;
   faultFor?: (route: RouteName) => Fault | undefined;
   onRequest?: (request: RecordedRequest) => void;
+  /** Where a failed request is told; by default standard error, once per kind and interval. */
+  errorLog?: ErrorLog;
+  metrics?: ServiceMetrics;
 };
 
 const ROUTES: Record<string, RouteName> = {
@@ -88,6 +93,8 @@ type Reply = {
   cache?: CacheKind;
   /** The reply's tag, when known without hashing it. */
   etag?: string;
+  /** Why a 503 was given, for the metrics. */
+  cause?: UnavailableCause;
 } & ({ body: string } | { file: Buffer } | { stream: { fd: number; size: number } });
 
 function json(status: number, value: unknown): Reply {
@@ -103,7 +110,7 @@ const badRequest = (error: string) => json(400, { error });
 function faultReply(fault: Fault): Reply | 'hang' {
   switch (fault.kind) {
     case 'status':
-      return json(fault.status, { error: `status ${fault.status}` });
+      return { ...json(fault.status, { error: `status ${fault.status}` }), cause: 'fault' };
     case 'invalid-json':
       return { status: 200, body: '{"data": [{"_id": "50' };
     case 'null':
@@ -127,6 +134,12 @@ function splitTarget(target: string): { pathname: string; query: string } {
     : { pathname: rest.slice(0, q), query: rest.slice(q + 1) };
 }
 
+/** The call a request target names, for the metrics: a route, or "unknown". */
+function callOf(target: string): string {
+  const { pathname } = splitTarget(target);
+  return pathname.startsWith(IMAGE_FILES) ? 'images' : (ROUTES[pathname] ?? 'unknown');
+}
+
 function methodAllowed(route: RouteName, method: string): boolean {
   return route === 'like_dislike' ? method === 'POST' : method === 'GET' || method === 'HEAD';
 }
@@ -139,9 +152,10 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'ENXIO'
 // The machine is short of descriptors or memory for a moment: worth a retry, never a 404.
 const SHORT_OF = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
 
-const busy = (): Reply => ({
+const busy = (cause: UnavailableCause, retryAfter = 1): Reply => ({
   ...json(503, { error: 'busy, try again' }),
-  headers: { 'Retry-After': '1' },
+  headers: { 'Retry-After': String(retryAfter) },
+  cause,
 });
 
 // The callback forms: a picture costs four calls to the thread pool, as fs.readFile does.
@@ -207,7 +221,7 @@ async function picture(imagesDir: string, name: string, cache: PictureCache): Pr
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? '';
     if (NOT_THERE.has(code)) return notFound();
-    if (SHORT_OF.has(code)) return busy();
+    if (SHORT_OF.has(code)) return busy('short-of-files');
     throw error;
   }
   let streaming = false;
@@ -245,7 +259,8 @@ async function storedPicture(store: ContentStore, name: string): Promise<Reply> 
     : notFound();
 }
 
-function send(res: ServerResponse, reply: Reply) {
+function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
+  if (reply.status === 503) metrics?.unavailable(reply.cause ?? 'other');
   const whole =
     'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
   const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
@@ -285,6 +300,7 @@ function send(res: ServerResponse, reply: Reply) {
 export function createHandler(options: HandlerOptions) {
   const { store } = options;
   const pictures: PictureCache = { entries: new Map(), size: 0 };
+  const errorLog = options.errorLog ?? createErrorLog();
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
     const method = req.method ?? 'GET';
@@ -331,7 +347,11 @@ export function createHandler(options: HandlerOptions) {
         } catch (error) {
           // Told plainly, so the app's retry cannot count the vote twice.
           if (error instanceof VoteNotCounted) {
-            return { ...json(503, { error: error.message }), headers: { 'Retry-After': '1' } };
+            return {
+              ...json(503, { error: error.message }),
+              headers: { 'Retry-After': '1' },
+              cause: error.reason === 'busy' ? 'vote-lock' : 'closed',
+            };
           }
           throw error;
         }
@@ -391,19 +411,31 @@ export function createHandler(options: HandlerOptions) {
     }
     route(req).then(
       (answer) => {
-        if (answer !== 'hang' && !res.destroyed) send(res, answer);
+        if (answer !== 'hang' && !res.destroyed) send(res, answer, options.metrics);
       },
       (error: unknown) => {
         // The database is away: an honest, quick refusal; the store tells of the outage once.
         if (error instanceof StoreUnavailableError) {
           if (res.headersSent) res.destroy();
-          else send(res, busy());
+          else send(res, busy('database', error.retryAfter), options.metrics);
           return;
         }
-        // The cause goes to the service's own output, never to the client.
-        console.error(`content service: ${req.method} ${req.url} failed:`, error);
+        // Neither "counted" nor "not counted" is known to be true, so neither is said: the
+        // connection closes unanswered, which a client must already read as "unknown".
+        if (error instanceof CommitOutcomeUnknown) {
+          res.destroy();
+          return;
+        }
+        // The cause goes to the service's own output, never to the client; a fault that every
+        // request meets is told once in a while, not once per request.
+        const message = (error as { message?: unknown } | null)?.message;
+        errorLog(
+          kindOf(error),
+          `content service: ${req.method} ${req.url} failed: ${typeof message === 'string' ? message : String(error)}`,
+          error,
+        );
         if (res.headersSent) res.destroy();
-        else send(res, json(500, { error: 'internal error' }));
+        else send(res, json(500, { error: 'internal error' }), options.metrics);
       },
     );
     return done;
@@ -446,7 +478,12 @@ export function createHandler(options: HandlerOptions) {
     });
   }
 
+  const { metrics } = options;
   return function handle(req: IncomingMessage, res: ServerResponse) {
+    if (metrics) {
+      const call = req.method === 'OPTIONS' ? 'options' : callOf(req.url ?? '/');
+      res.once('close', () => metrics.request(call, res.headersSent ? res.statusCode : 'cut'));
+    }
     let record: RecordedRequest | undefined;
     if (options.onRequest) {
       record = {
@@ -466,10 +503,15 @@ export function createHandler(options: HandlerOptions) {
     if (options.stopping?.()) {
       // Arrived after a stop began: not counted, and said so.
       res.shouldKeepAlive = false;
-      send(res, {
-        ...json(503, { error: 'the service is stopping' }),
-        headers: { 'Retry-After': '1' },
-      });
+      send(
+        res,
+        {
+          ...json(503, { error: 'the service is stopping' }),
+          headers: { 'Retry-After': '1' },
+          cause: 'stopping',
+        },
+        options.metrics,
+      );
       return;
     }
 
@@ -477,6 +519,7 @@ export function createHandler(options: HandlerOptions) {
     let line = lines.get(socket);
     if (!line) lines.set(socket, (line = { queue: [], running: false }));
     if (line.queue.length >= MAX_PIPELINED) {
+      options.metrics?.shed('pipelined');
       socket.destroy();
       return;
     }

@@ -9,7 +9,9 @@ import path from 'node:path';
 import { clearInterval, setImmediate, setInterval, setTimeout } from 'node:timers';
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
-import { EmptyStore, openDatabase, type ContentDb, type Seed } from './db';
+import { EmptyStore, isBusy, openDatabase, type ContentDb, type Seed } from './db';
+import { createMetrics, type ServiceMetrics } from './metrics';
+import type { Readiness } from './operations';
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
 import {
@@ -20,7 +22,7 @@ import {
   type RouteName,
 } from './routes';
 import { contentSeed } from './seed';
-import { sqliteStore } from './store';
+import { sqliteStore, StoreUnavailableError, type ContentStore } from './store';
 import { createVoteBatch, LOCK_WAIT_MS } from './voteBatch';
 
 export type ContentServiceOptions = {
@@ -52,6 +54,10 @@ export type ContentService = {
   stop(): Promise<void>;
   /** Stops and closes the database; the service cannot start again afterwards. */
   close(): Promise<void>;
+  /** What this service has counted, for the operations port. */
+  readonly metrics: ServiceMetrics;
+  /** Whether it should be sent traffic: listening, not stopping, and its database answers. */
+  ready(): Promise<Readiness>;
 };
 
 /** In-process hooks for tests; nothing a request can reach. */
@@ -184,9 +190,10 @@ function ownReply(status: number, text: string): string {
 }
 
 /** What a request too slow or too malformed to reach the handler gets, then the socket goes. */
-function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+function onClientError(error: NodeJS.ErrnoException, socket: Duplex, metrics: ServiceMetrics) {
   const busy = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
   if (error.code === 'ECONNRESET' || !socket.writable || busy?.headersSent) {
+    metrics.request('unparsed', 'cut');
     socket.destroy();
     return;
   }
@@ -196,6 +203,7 @@ function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large']
         : [400, 'Bad Request'];
+  metrics.request('unparsed', status);
   // Ending only our side would leave the socket open for as long as the client keeps sending;
   // once the reply is out, the connection is gone.
   socket.end(ownReply(status, text), () => socket.destroy());
@@ -213,7 +221,36 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
     return { store: openPostgresStore(options.databaseUrl), db: undefined };
   }
   const db = await prepareDataDir(dataDir);
-  return { store: sqliteStore(db), db };
+  return { store: sqliteStore(db, { where: dataDir }), db };
+}
+
+/** How long readiness waits for the database before calling it unreachable. */
+export const READY_PING_MS = 1500;
+
+/** The same store, with every failed call counted by kind. */
+function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentStore {
+  const count = (error: unknown) => {
+    metrics.databaseError(
+      error instanceof StoreUnavailableError ? 'unavailable' : isBusy(error) ? 'locked' : 'other',
+    );
+    throw error;
+  };
+  const watched =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      call(...args).catch(count);
+  return {
+    kind: store.kind,
+    textCategories: watched(store.textCategories),
+    jokesOf: watched(store.jokesOf),
+    joke: watched(store.joke),
+    voteAll: watched(store.voteAll),
+    imageCategories: watched(store.imageCategories),
+    imageFiles: watched(store.imageFiles),
+    picture: store.picture && watched(store.picture),
+    ping: watched(store.ping),
+    close: store.close,
+  };
 }
 
 /** The service plus its SQLite database when it has one, for the test helper. */
@@ -224,7 +261,14 @@ export async function openContentService(
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const { store, db } = await openStore(options, dataDir);
+  const opened = await openStore(options, dataDir);
+  const { db } = opened;
+  // Every open connection, oldest first, with how many of its requests are being answered and
+  // how its replies drain.
+  type Connection = { answering: number; written: number; stalledSince?: number };
+  const connections = new Map<Socket, Connection>();
+  const metrics = createMetrics(() => connections.size);
+  const store = countingErrors(opened.store, metrics);
   let port = options.port ?? 0;
   let server: http.Server | undefined;
   let closed = false;
@@ -238,7 +282,10 @@ export async function openContentService(
 
   const ownHost = WILDCARD.has(host) ? '127.0.0.1' : urlHost(host);
   const origin = () => `http://${ownHost}:${port}`;
-  const votes = createVoteBatch(store, { lockWaitMs: timeouts.lockWaitMs });
+  const votes = createVoteBatch(store, {
+    lockWaitMs: timeouts.lockWaitMs,
+    onBatch: metrics.voteBatch,
+  });
   const maxConnections = options.maxConnections ?? defaultMaxConnections();
   let stopping = false;
   const handler = createHandler({
@@ -253,12 +300,9 @@ export async function openContentService(
     stopping: () => stopping,
     faultFor: hooks.faultFor,
     onRequest: hooks.onRequest,
+    metrics,
   });
 
-  // Every open connection, oldest first, with how many of its requests are being answered and
-  // how its replies drain.
-  type Connection = { answering: number; written: number; stalledSince?: number };
-  const connections = new Map<Socket, Connection>();
   const answering = new Set<http.ServerResponse>();
   let answered: (() => void)[] = [];
 
@@ -293,9 +337,11 @@ export async function openContentService(
         }
       }
       if (!shed) {
+        metrics.shed('refused');
         socket.destroy();
         return;
       }
+      metrics.shed('cap');
       connections.delete(shed);
       shed.destroy();
     }
@@ -313,6 +359,7 @@ export async function openContentService(
       } else if (state.stalledSince === undefined) {
         state.stalledSince = now;
       } else if (now - state.stalledSince >= timeouts.drainMs) {
+        metrics.shed('not-reading');
         socket.destroy();
       }
     }
@@ -334,10 +381,13 @@ export async function openContentService(
         track,
       );
       next.on('connection', admit);
-      next.on('clientError', onClientError);
+      next.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
+        onClientError(error, socket, metrics),
+      );
       // Node's own 417 would lack our headers.
       next.on('checkExpectation', (_req: http.IncomingMessage, res: http.ServerResponse) => {
         res.shouldKeepAlive = false;
+        metrics.request('unparsed', 417);
         res.socket?.end(ownReply(417, 'Expectation Failed'), () => res.socket?.destroy());
       });
       await new Promise<void>((resolve, reject) => {
@@ -391,6 +441,26 @@ export async function openContentService(
     },
     start,
     stop,
+    metrics,
+    async ready() {
+      if (closed) return { ready: false, reason: 'closed' };
+      if (stopping) return { ready: false, reason: 'stopping' };
+      if (!server) return { ready: false, reason: 'not listening' };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), READY_PING_MS);
+      });
+      try {
+        const outcome = await Promise.race([store.ping(), late]);
+        if (outcome === 'late') return { ready: false, reason: 'the database does not answer' };
+        return { ready: true };
+      } catch (error) {
+        const why = error instanceof Error ? error.message : String(error);
+        return { ready: false, reason: `the database cannot be used: ${why}` };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
     async close() {
       await stop();
       if (closed) return;

@@ -81,6 +81,9 @@ describe.each(stores)('the %s store', (_kind, open) => {
     ['love comedy', []],
     ['Santa Banta', ['11']],
     ['nobody', []],
+    // PostgreSQL refuses a NUL in text outright; it matches nothing, as in SQLite.
+    ['love comedy \0', []],
+    ['\0', []],
   ])('gives the jokes of %j, by id, matched exactly', async (category, ids) => {
     const jokes = await store.jokesOf(category);
     expect(jokes.map((j) => j._id)).toEqual(ids);
@@ -147,6 +150,8 @@ describe.each(stores)('the %s store', (_kind, open) => {
     ['a short last page', 'santa banta', 3, 3, ['zq_1766000000003.jpg']],
     ['past the end', 'santa banta', 2, 4, []],
     ['all of them', 'dekh bhai', -1, 0, ['zq_1766000000004.jpg']],
+    ['none, when asked for none', 'santa banta', 0, 0, []],
+    ['a name with a NUL', 'santa\0banta', 10, 0, []],
     ['an unknown category', 'Santa Banta', 10, 0, []],
   ])('pages picture files: %s', async (_case, category, limit, skip, files) => {
     expect(await store.imageFiles(category, limit, skip)).toEqual(files);

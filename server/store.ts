@@ -25,33 +25,78 @@ export type ContentStore = {
    * pictures live in the images folder instead.
    */
   picture?: (name: string) => Promise<PictureFile | undefined>;
+  /** Resolves once the store has answered a trivial query; rejects as a failed call would. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 };
 
 /** The store cannot be reached right now: the request gets 503, and a later one may succeed. */
 export class StoreUnavailableError extends Error {
-  constructor(cause: unknown) {
+  /** Seconds the client is asked to wait, for `Retry-After`. */
+  readonly retryAfter: number;
+  constructor(cause: unknown, { retryAfter = 1 } = {}) {
     super(`the store is unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
       cause,
     });
     this.name = 'StoreUnavailableError';
+    this.retryAfter = retryAfter;
   }
 }
 
-/** The SQLite file behind the same interface; its calls are synchronous underneath. */
-export function sqliteStore(db: ContentDb): ContentStore {
+/**
+ * A commit was sent and its answer never came: the votes in it may or may not count, and the
+ * service cannot tell. Their clients get no reply at all (the connection is closed), since a
+ * status either way could be a lie.
+ */
+export class CommitOutcomeUnknown extends Error {
+  constructor(cause?: unknown) {
+    super('a commit was sent and not answered; whether it counted is unknown', { cause });
+    this.name = 'CommitOutcomeUnknown';
+  }
+}
+
+/** A full disk needs someone to make room; clients are asked to come back much later. */
+export const DISK_FULL_RETRY_S = 60;
+
+// SQLite's code for a write that found no room (ENOSPC underneath).
+const isDiskFull = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+
+/**
+ * The SQLite file behind the same interface; its calls are synchronous underneath. A vote that
+ * finds the disk full is refused as unavailable, and the full disk is told once, with `where`.
+ */
+export function sqliteStore(
+  db: ContentDb,
+  { where = 'the data folder', log = (line: string) => console.error(line) } = {},
+): ContentStore {
   const later =
     <A extends unknown[], R>(call: (...args: A) => R) =>
     async (...args: A): Promise<R> =>
       call(...args);
+  let full = false;
   return {
     kind: 'sqlite',
     textCategories: later(db.textCategories),
     jokesOf: later(db.jokesOf),
     joke: later(db.joke),
-    voteAll: later(db.voteAll),
+    async voteAll(list) {
+      let results;
+      try {
+        results = db.voteAll(list);
+      } catch (error) {
+        if (!isDiskFull(error)) throw error;
+        if (!full)
+          log(`content service: disk full (${where}): votes are refused until there is room`);
+        full = true;
+        throw new StoreUnavailableError(error, { retryAfter: DISK_FULL_RETRY_S });
+      }
+      if (full) log(`content service: votes are stored again (${where} has room)`);
+      full = false;
+      return results;
+    },
     imageCategories: later(db.imageCategories),
     imageFiles: later(db.imageFiles),
+    ping: later(db.ping),
     close: async () => {
       db.close();
     },

@@ -155,6 +155,8 @@ export async function startTestService(
     start: service.start,
     stop: service.stop,
     close: service.close,
+    metrics: service.metrics,
+    ready: service.ready,
     dataDir,
     requests,
     fault(route, fault) {

@@ -44,9 +44,16 @@ export type VoteStore = {
   voteAll(list: readonly Vote[]): (Counts | undefined)[] | Promise<(Counts | undefined)[]>;
 };
 
+export type BatchOptions = {
+  lockWaitMs?: number;
+  now?: () => number;
+  /** Told of every commit tried: how it ended, how many votes it carried, how long it took. */
+  onBatch?: (outcome: 'committed' | 'locked' | 'failed', votes: number, seconds: number) => void;
+};
+
 export function createVoteBatch(
   store: VoteStore,
-  { lockWaitMs = LOCK_WAIT_MS, now = Date.now } = {},
+  { lockWaitMs = LOCK_WAIT_MS, now = Date.now, onBatch }: BatchOptions = {},
 ): VoteBatch {
   type Waiting = Vote & {
     since: number;
@@ -79,9 +86,13 @@ export function createVoteBatch(
     waiting = [];
     let locked = false;
     let results: (Counts | undefined)[] | undefined;
+    const began = performance.now();
+    const took = () => (performance.now() - began) / 1000;
     try {
       results = await store.voteAll(batch);
+      onBatch?.('committed', batch.length, took());
     } catch (error) {
+      onBatch?.(isBusy(error) ? 'locked' : 'failed', batch.length, took());
       if (!isBusy(error)) {
         for (const entry of batch) entry.reject(error);
       } else {

@@ -12,6 +12,7 @@ const BROWSER = `${RESULTS}/browser.json`;
 const steps: [name: string, command: string, args: string[], env?: Record<string, string>][] = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  ['typecheck (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['typecheck (JavaScript)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.js.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   // The lint rules do not cover formatting; three files had drifted from Prettier unnoticed.

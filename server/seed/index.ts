@@ -2,7 +2,6 @@
 // test) sees the same ids, texts, counts and picture names.
 
 import { ImageFallbackData } from '../../src/content/fallback/ImageFallbackData';
-import type { Seed } from '../db';
 import { composeCategory, type CategorySeed } from './compose';
 import { classRoom } from './text/classRoom';
 import { couples } from './text/couples';
@@ -25,6 +24,14 @@ export type SeedJoke = {
   content: string;
   likes: number;
   dislikes: number;
+};
+
+/** What a new store is filled with; the store imports this shape, never the reverse. */
+export type Seed = {
+  textCategories: readonly string[];
+  jokes: readonly SeedJoke[];
+  imageCategories: readonly string[];
+  images: readonly { category: string; file: string }[];
 };
 
 // Tab order on the service.

@@ -1,6 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { elementOf } from '../platform/web/dom';
+import { holdFocus, MODAL_LAYER } from '../platform/web/modalFocus';
 import type { AdHostContract } from './AdHost.contract';
 import { testNetwork } from './network.web';
 
@@ -8,13 +10,46 @@ import { testNetwork } from './network.web';
 export const AdHost = (() => {
   const showing = useSyncExternalStore(testNetwork.subscribe, testNetwork.isShowing);
   if (!showing) return null;
+  return <AdPage />;
+}) satisfies AdHostContract['AdHost'];
+
+function AdPage() {
+  const page = useRef<View>(null);
+  const close = useRef<View>(null);
+
+  // A modal page, as the SDK's own is on Android: the app under it is out of reach, Escape and
+  // the browser's back close the ad and nothing else, and focus goes back where it was.
+  useEffect(() => {
+    const node = elementOf(page.current);
+    if (!node) return;
+    return holdFocus(node, {
+      layer: MODAL_LAYER.ad,
+      initial: () => elementOf(close.current),
+      keys: { Escape: testNetwork.close },
+      onBack: testNetwork.close,
+    });
+  }, []);
+
   return (
-    <View style={styles.page} accessibilityViewIsModal testID="interstitial">
-      <Pressable style={styles.ad} onPress={testNetwork.tapAd} accessibilityLabel="Test ad page">
+    <View
+      ref={page}
+      style={styles.page}
+      role="dialog"
+      aria-modal
+      aria-label="Advertisement"
+      testID="interstitial"
+    >
+      <Pressable
+        style={styles.ad}
+        onPress={testNetwork.tapAd}
+        accessibilityRole="button"
+        accessibilityLabel="Test ad page"
+      >
         <Text style={styles.title}>Test ad</Text>
         <Text style={styles.note}>Interstitial from the local test network</Text>
       </Pressable>
       <Pressable
+        ref={close}
         accessibilityRole="button"
         onPress={testNetwork.close}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
@@ -23,7 +58,7 @@ export const AdHost = (() => {
       </Pressable>
     </View>
   );
-}) satisfies AdHostContract['AdHost'];
+}
 
 const styles = StyleSheet.create({
   page: {
@@ -38,9 +73,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     right: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 24,
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
   pressed: { opacity: 0.6 },

@@ -25,7 +25,7 @@ function TestBanner({ unit, onLoaded, onFailed }: BannerProps) {
   }, []);
   if (!loaded) return null;
   return (
-    <View style={styles.banner} accessibilityLabel="Test ad">
+    <View style={styles.banner} role="img" accessibilityLabel="Test ad">
       <Text style={styles.label}>Test ad</Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import { createListeners } from './listeners';
 import type { Interstitial } from './types';
 
@@ -20,9 +21,7 @@ export function createTestNetwork(timers: Timers = globalThis) {
   let failLoads = false;
   const listeners = createListeners();
   const { emit } = listeners;
-  const watchers = new Set<() => void>();
-
-  const changed = () => watchers.forEach((watch) => watch());
+  const showing = createStore(false);
 
   const interstitial: Interstitial = {
     // Every device gets test ads here.
@@ -55,7 +54,7 @@ export function createTestNetwork(timers: Timers = globalThis) {
     async show() {
       if (status !== 'loaded') throw new Error('no interstitial loaded');
       status = 'showing';
-      changed();
+      showing.set(true);
       emit('opened');
     },
   };
@@ -63,16 +62,13 @@ export function createTestNetwork(timers: Timers = globalThis) {
   return {
     interstitial,
     /** Whether the interstitial covers the screen now. */
-    isShowing: () => status === 'showing',
-    subscribe(watch: () => void) {
-      watchers.add(watch);
-      return () => void watchers.delete(watch);
-    },
+    isShowing: showing.get,
+    subscribe: showing.subscribe,
     /** The user closes the shown ad. */
     close() {
       if (status !== 'showing') return;
       status = 'empty';
-      changed();
+      showing.set(false);
       emit('closed');
     },
     /** The user taps the ad itself, which would take them out of the app. */

@@ -215,21 +215,90 @@ describe('what each call hands its caller', () => {
 
 describe("a vote's reply", () => {
   const hostile = withHostileServer();
-
-  it('is read to its end, so the request finishes rather than being cancelled', async () => {
-    hostile.reply((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"status":');
-      setTimeout(() => res.end('"ok"}'), 50);
-    });
-    const voter = createContentClient({
+  const voterOf = (over: { maxBytes?: number; timeoutMs?: number } = {}) =>
+    createContentClient({
       textBase: hostile.origin + '/text/',
       imageBase: hostile.origin + '/image/',
       fetch: realFetch,
+      ...over,
     });
-    expect(await voter.vote('like', '5001')).toEqual({ ok: true, payload: undefined });
-    await hostile.sent[0]!.done;
-    expect(hostile.sent[0]!.cutOff).toBe(false);
+
+  /** A 200 whose body starts and then waits; `finish` sends the rest, as `how` says. */
+  function stalledReply(how: 'end' | 'break off') {
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    hostile.reply(async (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+      await held;
+      if (how === 'end') res.end('"ok"}');
+      else res.destroy();
+    });
+    return finish;
+  }
+
+  it.each<[string, 'end' | 'break off', boolean]>([
+    ['ends', 'end', false],
+    ['breaks off', 'break off', true],
+  ])(
+    'counts on its status while the body stalls, and the body is still read till it %s',
+    async (_, how, cutOff) => {
+      const finish = stalledReply(how);
+      // The outcome comes while the service still holds the rest of the body, long before
+      // the time-out would end the wait.
+      expect(await voterOf({ timeoutMs: 120_000 }).vote('like', '5001')).toEqual({
+        ok: true,
+        payload: undefined,
+      });
+      const [sent] = hostile.sent;
+      let ended = false;
+      void sent!.done.then(() => (ended = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(ended).toBe(false);
+      finish();
+      await sent!.done;
+      // Read to its end, not dropped: the browser would show a dropped reply as cancelled.
+      expect(sent!.cutOff).toBe(cutOff);
+    },
+  );
+
+  it('stops reading a runaway body at the byte limit, and the vote still counts', async () => {
+    const total = 8 * 1024 * 1024;
+    hostile.reply((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return sendRepeated(res, 'x'.repeat(64 * 1024), total);
+    });
+    expect(await voterOf({ maxBytes: 64 * 1024 }).vote('like', '5001')).toEqual({
+      ok: true,
+      payload: undefined,
+    });
+    const [sent] = hostile.sent;
+    await sent!.done;
+    expect(sent!.cutOff).toBe(true);
+    expect(sent!.bytes).toBeLessThan(total);
+  });
+
+  it('lets go of a body that never ends once the time-out passes', async () => {
+    stalledReply('end');
+    expect(await voterOf({ timeoutMs: 200 }).vote('dislike', '5001')).toEqual({
+      ok: true,
+      payload: undefined,
+    });
+    const [sent] = hostile.sent;
+    await sent!.done;
+    expect(sent!.cutOff).toBe(true);
+  });
+
+  it('fails on a status outside 2xx without waiting for its body', async () => {
+    hostile.reply((res) => {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+    });
+    expect(await voterOf().vote('like', '5001')).toEqual({
+      ok: false,
+      reason: 'status',
+      status: 503,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/config/AppConfig';
 import { appFetch } from './appFetch';
+import type { FetchLike } from './appFetch.contract';
 
 /** A JSON value as decoded; `undefined` never comes out of JSON, so it marks "absent". */
 export type Payload = unknown;
@@ -19,17 +20,7 @@ export interface ContentClient {
   imagePage(category: string, page: number): Promise<CallOutcome>;
 }
 
-/** What the client needs of a reply: its status, one header, and its body as a byte stream. */
-export type FetchReply = {
-  status: number;
-  headers: { get(name: string): string | null };
-  body: ReadableStream<Uint8Array> | null;
-};
-
-export type FetchLike = (
-  url: string,
-  init: { method: 'GET' | 'POST'; signal: AbortSignal },
-) => Promise<FetchReply>;
+export type { FetchLike, FetchReply } from './appFetch.contract';
 
 export type ClientOptions = {
   textBase: string;
@@ -123,6 +114,7 @@ export function createContentClient(options: ClientOptions): ContentClient {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
+    let timerKept = false;
     try {
       const response = await doFetch(url, { method, signal: controller.signal });
       if (response.status < 200 || response.status > 299) {
@@ -130,9 +122,13 @@ export function createContentClient(options: ClientOptions): ContentClient {
         return { ok: false, reason: 'status', status: response.status };
       }
       if (!readBody) {
-        // Read to its end and let go: a reply dropped unread is a cancelled request to the
-        // browser. Any 2xx counts, whatever the body holds or however it ends.
-        await readAtMost(response.body, maxBytes, controller.signal).catch(() => {});
+        // Any 2xx counts, whatever the body holds or however it ends, so the caller hears at
+        // once. The body is still read to its end (a reply dropped unread is a cancelled
+        // request to the browser), behind the caller's back and under the same limits.
+        timerKept = true;
+        void readAtMost(response.body, maxBytes, controller.signal)
+          .catch(() => {})
+          .finally(() => clearTimeout(timer));
         return { ok: true, body: NOT_JSON };
       }
       // The early check: a declared size over the limit is refused before any of it is read.
@@ -155,7 +151,7 @@ export function createContentClient(options: ClientOptions): ContentClient {
     } catch {
       return { ok: false, reason: timedOut ? 'timeout' : 'network' };
     } finally {
-      clearTimeout(timer);
+      if (!timerKept) clearTimeout(timer);
     }
   }
 

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../app/shell/theme';
 import type { AlertHostContract } from './AlertHost.contract';
 import { alertQueue } from './alertQueue';
+import { holdFocus, MODAL_LAYER } from './web/modalFocus';
+import { elementOf } from './web/dom';
 
 /** The in-app dialog that stands in for the platform alert in the browser. */
 export const AlertHost = (() => {
@@ -17,16 +19,21 @@ function Dialog({ message }: { message: string }) {
   const backdrop = useRef<View>(null);
   const ok = useRef<View>(null);
 
-  // While any message is up, the app under it takes neither focus nor keys; when the last
-  // one goes, focus goes back where it was. Queued messages keep this one dialog.
+  // While any message is up, the app under it takes neither focus nor keys (Tab stays on OK,
+  // Enter and Escape close it); when the last one goes, focus goes back where it was. Queued
+  // messages keep this one dialog.
   useEffect(() => {
-    const node = backdrop.current as unknown as HTMLElement | null;
+    const node = elementOf(backdrop.current);
     if (!node) return;
-    return holdFocus(node, () => ok.current as unknown as HTMLElement | null);
+    return holdFocus(node, {
+      layer: MODAL_LAYER.alert,
+      initial: () => elementOf(ok.current),
+      keys: { Enter: alertQueue.dismiss, Escape: alertQueue.dismiss },
+    });
   }, []);
 
   useEffect(() => {
-    (ok.current as unknown as HTMLElement | null)?.focus();
+    elementOf(ok.current)?.focus();
   }, [message]);
 
   return (
@@ -45,42 +52,6 @@ function Dialog({ message }: { message: string }) {
     </View>
   );
 }
-
-/**
- * Makes everything beside the dialog inert, keeps the keyboard in it (Tab stays on its one
- * button; Enter and Escape close it) and gives focus back on release.
- */
-function holdFocus(dialog: HTMLElement, button: () => HTMLElement | null): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const others = Array.from(dialog.parentElement?.children ?? []).filter(
-    (element): element is HTMLElement =>
-      element !== dialog && element instanceof HTMLElement && !element.inert,
-  );
-  others.forEach((element) => (element.inert = true));
-
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' && e.key !== 'Enter' && e.key !== 'Escape') return;
-    // Caught on the way down, so nothing under the dialog sees the key.
-    e.preventDefault();
-    e.stopPropagation();
-    if (e.key === 'Tab') button()?.focus();
-    else if (!e.repeat) alertQueue.dismiss();
-  };
-  document.addEventListener('keydown', onKey, true);
-  return () => {
-    document.removeEventListener('keydown', onKey, true);
-    others.forEach((element) => (element.inert = false));
-    // A screen may have opened under the alert: what had focus is then hidden under it, and
-    // the new screen's title takes the focus instead.
-    const back = before?.isConnected && before.checkVisibility() ? before : shownTitle();
-    back?.focus({ preventScroll: true });
-  };
-}
-
-const shownTitle = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][tabindex]')).find(
-    (title) => title.checkVisibility() && !title.closest('[aria-hidden="true"], [inert]'),
-  );
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -9,6 +9,7 @@ import {
 
 import { createPull, PULL } from './pullGesture';
 import type { RefreshControlContract } from './RefreshControl.contract';
+import { elementOf } from './web/dom';
 
 const DISC = 40;
 
@@ -34,7 +35,7 @@ export const RefreshControl = (({
   });
 
   useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
+    const node = elementOf(box.current);
     const scroller = node?.firstElementChild as HTMLElement | null | undefined;
     if (!node || !scroller) return;
     // Without this a pull at the top reaches the page, and a phone browser reloads it.

@@ -1,31 +1,22 @@
-/** Messages waiting to be seen, oldest first. The web dialog shows them one at a time. */
-type Listener = (messages: readonly string[]) => void;
+import { createStore } from './store';
 
+/** Messages waiting to be seen, oldest first. The web dialog shows them one at a time. */
 export function createAlertQueue() {
-  let messages: readonly string[] = [];
-  const listeners = new Set<Listener>();
-  const emit = () => listeners.forEach((listener) => listener(messages));
+  const messages = createStore<readonly string[]>([]);
   return {
     /**
      * Queues a message unless the same one is showing or waiting: a burst of failed loads
      * tells the user once. Once it is dismissed, the next one shows again.
      */
     push(message: string) {
-      if (messages.includes(message)) return;
-      messages = [...messages, message];
-      emit();
+      if (messages.get().includes(message)) return;
+      messages.set([...messages.get(), message]);
     },
     dismiss() {
-      messages = messages.slice(1);
-      emit();
+      messages.set(messages.get().slice(1));
     },
-    current: () => messages,
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    current: messages.get,
+    subscribe: messages.subscribe,
   };
 }
 

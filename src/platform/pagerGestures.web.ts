@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 
-import { dragPages } from './pagerDrag';
 import type { PagerGesturesContract } from './pagerGestures.contract';
-
-type ScrollableNode = { getScrollableNode?(): HTMLElement | null };
+import { scrollingElementOf } from './web/dom';
+import { dragPages } from './web/pagerDrag';
 
 /**
  * The browser's touch fling turns several pages at once, and the mouse cannot drag pages at all:
@@ -11,7 +10,7 @@ type ScrollableNode = { getScrollableNode?(): HTMLElement | null };
  */
 export const usePagerGestures = ((pager) => {
   useEffect(() => {
-    const node = (pager.current as ScrollableNode | null)?.getScrollableNode?.();
+    const node = scrollingElementOf(pager.current);
     if (!node) return;
     return dragPages(node, { mouse: true });
   }, [pager]);

@@ -6,15 +6,15 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
 import { windowMetrics } from '../app/shell/windowMetrics';
-import { dragPages, isDragging } from '../platform/pagerDrag';
+import { domProps, elementOf, scrollingElementOf } from '../platform/web/dom';
+import { dragPages, isDragging } from '../platform/web/pagerDrag';
+import { tabListKeys } from '../platform/web/tabListKeys';
 import type { CategoryPagesContract } from './CategoryPages.contract';
 import { CategoryTabBar } from './CategoryTabBar';
-import { tabListKeys } from './tabListKeys';
 
 const WIDTH = windowMetrics.width;
 const LAYOUT = { width: WIDTH, height: 0 };
@@ -25,9 +25,7 @@ const snapPager = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapPage = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
 
 // react-native-web passes `inert` to the page; React Native's types do not know it.
-const inertUnless = (shown: boolean) => ({ inert: !shown }) as unknown as ViewProps;
-
-type ScrollableNode = { getScrollableNode(): HTMLElement | null };
+const inertUnless = (shown: boolean) => domProps({ inert: !shown });
 
 /**
  * The tab bar over one page per category. The tab view's own web pager reads gestures with a
@@ -64,7 +62,7 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
   };
 
   useEffect(() => {
-    const node = (scroller.current as unknown as ScrollableNode | null)?.getScrollableNode();
+    const node = scrollingElementOf(scroller.current);
     if (!node) return;
     // The scroll view's last scroll event can come 100 ms after the pages stop; the
     // browser's own end of scrolling comes as they stop, so the tab changes with the page.
@@ -86,7 +84,7 @@ export const CategoryPages = (({ routes, renderPage, style }) => {
   }, [last, position]);
 
   useEffect(() => {
-    const node = tabList.current as unknown as HTMLElement | null;
+    const node = elementOf(tabList.current);
     return node ? tabListKeys(node) : undefined;
   }, []);
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TabBarProps } from 'react-native-tab-view';
 
 import { colors } from '../app/shell/theme';
+import { windowMetrics } from '../app/shell/windowMetrics';
+import { domProps, elementOf, scrollingElementOf } from '../platform/web/dom';
 import type { CategoryTabBarContract } from './CategoryTabBar.contract';
 import type { CategoryTab } from './categoryTabs';
 
-type ScrollableNode = { getScrollableNode(): HTMLElement | null };
-
 // react-native-web hands a View's `onClick` to its element; React Native's types do not know it.
-const onClick = (press: () => void) => ({ onClick: press }) as unknown as ViewProps;
+const onClick = (press: () => void) => domProps({ onClick: press });
 
 /**
  * The sideways-scrolling bar of category headings, laid out by the browser. The tab view's bar
@@ -26,8 +26,8 @@ export const CategoryTabBar = function CategoryTabBar({
 
   // The selected tab comes into view, centred where the bar can scroll that far.
   useEffect(() => {
-    const node = (bar.current as unknown as ScrollableNode | null)?.getScrollableNode();
-    const tab = tabs.current[index] as unknown as HTMLElement | null | undefined;
+    const node = scrollingElementOf(bar.current);
+    const tab = elementOf(tabs.current[index]);
     if (!node || !tab) return;
     const left = tab.offsetLeft - (node.clientWidth - tab.offsetWidth) / 2;
     // Through the scroll view: react-native-web gives the node its own scrollTo, which takes
@@ -61,7 +61,10 @@ export const CategoryTabBar = function CategoryTabBar({
             style={styles.tab}
             {...onClick(() => jumpTo(route.key))}
           >
-            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.label, selected ? styles.selected : styles.unselected]}
+            >
               {route.title}
             </Text>
             {selected ? <View style={styles.indicator} /> : null}
@@ -75,9 +78,11 @@ export const CategoryTabBar = function CategoryTabBar({
 // The tab view's own measures: a 48-high tab with 10 of padding round a 14-point label.
 const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: colors.brand },
+  // No wider than the screen: a longer heading ends in an ellipsis, and the next tab is in reach.
   tab: {
     cursor: 'pointer',
     minWidth: 90,
+    maxWidth: windowMetrics.width,
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 12,

@@ -28,12 +28,11 @@ export function Home({ navigation }: HomeProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.logoArea}>
-        <Image
-          source={{ uri: AppConfig.logo_img }}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Zingalo Jokes"
-        />
+        {/* The name sits on a box with the image role: the browser's picture would carry it on
+            a hidden copy of the image as well, and a screen reader would hear it twice. */}
+        <View role="img" accessibilityLabel="Zingalo Jokes">
+          <Image source={{ uri: AppConfig.logo_img }} style={styles.logo} resizeMode="contain" />
+        </View>
       </View>
       <View style={styles.buttons}>
         <TouchableOpacity

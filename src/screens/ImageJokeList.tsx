@@ -17,11 +17,11 @@ import { colors } from '../app/shell/theme';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import { drawAddedRows, everyFrame, showNow } from '../platform/listTiming';
 import { withoutScrollAnchoring } from '../platform/scrollAnchoring';
+import { createStore, useStore, type Store } from '../platform/store';
 import { createEndReached } from './endReached';
 import { createImageFeed, initialFeedState, type FeedState } from './imageFeed';
 import { ListScreen } from './parts';
 import { PICTURE_ROW_HEIGHT, PictureRow } from './PictureRow';
-import { createSharedValue, useSharedValue, type SharedValue } from './sharedValue';
 import { useScreenState } from './useScreenState';
 
 type Props = { nameCat: string; navigation: AppNavigation };
@@ -43,8 +43,8 @@ const keyExtractor = (_: unknown, position: number) => String(position);
 // by it, each change would count as a new end reached, and at the end of a category every
 // empty page would ask for the next one. It hears the paging flag on its own, so the
 // spinner's change leaves the list and its rows alone.
-function NextPageFooter({ paging }: { paging: SharedValue<boolean> }) {
-  const isPaging = useSharedValue(paging);
+function NextPageFooter({ paging }: { paging: Store<boolean> }) {
+  const isPaging = useStore(paging);
   return (
     <View style={styles.nextPage} testID="list-footer">
       {isPaging ? (
@@ -82,7 +82,7 @@ export function ImageJokeList({ nameCat }: Props) {
   const { isLoader, data, isPaging, pagesLoaded } = screen.state;
 
   // Heard by the footer alone: the spinner's change leaves the list and its rows alone.
-  const [paging] = useState(() => createSharedValue(false));
+  const [paging] = useState(() => createStore(false));
   useLayoutEffect(() => paging.set(isPaging), [paging, isPaging]);
   const footer = useMemo(() => <NextPageFooter paging={paging} />, [paging]);
 

@@ -58,6 +58,16 @@ describe('TextMain', () => {
     expect(jokeRequests()[0]!.url).toContain(`category=${encodeURIComponent(names[0]!)}`);
   });
 
+  it('heads a long real name whole, on one line that the layout ends with an ellipsis', async () => {
+    const name = 'A category name that is quite long indeed, as some really are';
+    service.fault('categories', { kind: 'json', body: { data: [{ category: name }] } });
+    renderApp();
+    await openText();
+    // The bar draws each label twice, selected and not, and fades between them.
+    const labels = await screen.findAllByText(name.toUpperCase());
+    expect(labels.map((label) => label.props.numberOfLines)).toEqual(labels.map(() => 1));
+  });
+
   it('offline with nothing stored shows the 13 built-in tabs; only the page raises an alert', async () => {
     await service.stop();
     const { alerts } = renderApp();

@@ -35,6 +35,11 @@ describe('category tabs', () => {
   describe('a long name', () => {
     const full = 'ab'.repeat(MAX_TAB_TITLE / 2);
     it.each([
+      [
+        'of sixty characters, as real ones are',
+        'A Category Name That Is Quite Long Indeed, As Some Really Are',
+        'A CATEGORY NAME THAT IS QUITE LONG INDEED, AS SOME REALLY ARE',
+      ],
       ['as long as a heading may be', full, full.toUpperCase()],
       ['one character longer', full + 'c', full.toUpperCase() + '…'],
       ['a megabyte', 'x'.repeat(1 << 20), 'X'.repeat(MAX_TAB_TITLE) + '…'],
@@ -45,7 +50,7 @@ describe('category tabs', () => {
         'a'.repeat(MAX_TAB_TITLE - 1) + ' tail',
         'A'.repeat(MAX_TAB_TITLE - 1) + '…',
       ],
-    ])('%s is headed by its start, and its page still gets the whole name', (_, name, title) => {
+    ])('%s is headed by all it can show, and its page gets the whole name', (_, name, title) => {
       const [tab] = categoryTabs([{ category: name }]);
       expect(tab!.title).toBe(title);
       expect(tab!.nameCat).toBe(name);

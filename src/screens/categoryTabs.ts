@@ -2,13 +2,13 @@ import type { CategoryRecord } from '../content/types';
 
 export type CategoryTab = { key: string; title: string; nameCat: string };
 
-/** The longest heading a tab shows, in characters; a longer name is cut, with an ellipsis. */
-export const MAX_TAB_TITLE = 30;
-
 /**
- * A name's heading. The service may send a name of any length, and the bar lays out every
- * heading, so only the start of a long name is upper-cased and shown.
+ * The longest heading a tab is given, in characters. Real names are a few dozen at most and
+ * are shown whole (a tab wider than the screen ends in an ellipsis the layout draws); only a
+ * runaway name, which would have the bar lay out all of it, is cut before then.
  */
+export const MAX_TAB_TITLE = 200;
+
 function heading(name: string): string {
   // Each character is at most two code units, so this slice holds more than the limit
   // whenever the name is longer than it.

@@ -1,3 +1,5 @@
+import { createKeyedListeners } from '../platform/store';
+
 export type PictureStatus = 'loading' | 'loaded' | 'failed';
 
 /** A picture's status, and which try it belongs to: each new try is a fresh load. */
@@ -25,7 +27,7 @@ const UNSEEN: PictureState = { status: 'loading', attempt: 0 };
  */
 export function createPictureStatuses(limit = 1000) {
   const states = new Map<string, PictureState>();
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = createKeyedListeners<string>();
 
   const get = (url: string): PictureState => states.get(url) ?? UNSEEN;
 
@@ -39,7 +41,7 @@ export function createPictureStatuses(limit = 1000) {
         if (!listeners.has(old)) states.delete(old);
       }
     }
-    listeners.get(url)?.forEach((listener) => listener());
+    listeners.emit(url);
   };
 
   const settle = (url: string, attempt: number, status: PictureStatus) => {
@@ -75,15 +77,7 @@ export function createPictureStatuses(limit = 1000) {
         retryIfFailed(url);
       }
     },
-    subscribe(url: string, listener: () => void) {
-      let forUrl = listeners.get(url);
-      if (!forUrl) listeners.set(url, (forUrl = new Set()));
-      forUrl.add(listener);
-      return () => {
-        forUrl.delete(listener);
-        if (forUrl.size === 0 && listeners.get(url) === forUrl) listeners.delete(url);
-      };
-    },
+    subscribe: listeners.subscribe,
     size: () => states.size,
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { elementOf } from '../../platform/web/dom';
 import type { ScreenFocusContract, ScreenFocusProps } from './ScreenFocus.contract';
 
 // The first screen's focus belongs to the page load; every later screen takes it.
@@ -16,7 +17,7 @@ export const ScreenFocus = (({ navigation, children }: ScreenFocusProps) => {
   const box = useRef<View>(null);
 
   useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
+    const node = elementOf(box.current);
     if (!node) return;
     let last: HTMLElement | null = null;
     const remember = (e: FocusEvent) => {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { elementOf } from '../../platform/web/dom';
 import type { HomeScreenContract } from './homeScreen.contract';
 
 /**
@@ -15,7 +16,7 @@ homePage.style.cssText = 'display: flex; flex-direction: column; flex: 1 1 0%; m
 export function HomeSlot() {
   const slot = useRef<View>(null);
   useLayoutEffect(() => {
-    const node = slot.current as unknown as HTMLElement | null;
+    const node = elementOf(slot.current);
     node?.appendChild(homePage);
     return () => {
       if (homePage.parentNode === node) homePage.remove();

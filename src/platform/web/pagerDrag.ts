@@ -1,4 +1,4 @@
-import { pageOnRelease } from './pagerTarget';
+import { pageOnRelease } from '../pagerTarget';
 
 // How far a finger or the mouse moves before the gesture is read as sideways or not, how much
 // of its path counts towards its speed, and how long a glide to a page may take.
