@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.data/*',
+      '.stryker-tmp/*',
+      'reports/*',
       'src/assets/logo.ts',
       // Its name matches the config's web-file pattern, which would lint it as code.
       'tsconfig.web.json',
