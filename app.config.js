@@ -1,11 +1,12 @@
 // @ts-check
 // app.json plus the settings read from the environment at build time: the content host that
 // may use plain http, the AdMob app id written into the Android manifest, the Android version,
-// and a check of the content origin and the ad units the bundle will carry.
+// and a check of the content origin, the ad units and the consent settings the bundle will carry.
 const {
   admobAndroidAppId,
   androidVersion,
   checkAdUnits,
+  checkConsentSettings,
   checkContentOrigin,
 } = require('./plugins/buildSettings');
 
@@ -19,6 +20,7 @@ const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 module.exports = ({ config }) => {
   checkContentOrigin(process.env);
   checkAdUnits(process.env);
+  checkConsentSettings(process.env);
   const { versionCode, versionName } = androidVersion(process.env, config.version);
   return {
     ...config,
@@ -36,6 +38,8 @@ module.exports = ({ config }) => {
         {
           androidAppId: admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID),
           iosAppId: IOS_SAMPLE_APP_ID,
+          // The SDK's measurement waits for its first start, which waits for consent.
+          delayAppMeasurementInit: true,
         },
       ],
     ],

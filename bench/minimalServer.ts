@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 
 const { values } = parseArgs({
   options: {
@@ -34,6 +34,8 @@ type Row = {
   category: string;
 };
 type Store = {
+  textCategories(): Promise<string[]>;
+  imageFiles(category: string, limit: number, skip: number): Promise<string[]>;
   jokes(category: string): Promise<Row[]>;
   like(id: number): Promise<{ likes: number | string; dislikes: number | string } | undefined>;
 };
@@ -43,6 +45,17 @@ function openStore(): Store {
   if (url) {
     const pool = new pg.Pool({ connectionString: url, max: 8 });
     return {
+      textCategories: async () =>
+        (
+          await pool.query<{ name: string }>('SELECT name FROM text_categories ORDER BY position')
+        ).rows.map((r) => r.name),
+      imageFiles: async (category, limit, skip) =>
+        (
+          await pool.query<{ file: string }>(
+            'SELECT file FROM images WHERE category = $1 ORDER BY position LIMIT $2 OFFSET $3',
+            [category, limit, skip],
+          )
+        ).rows.map((r) => r.file),
       jokes: async (category) =>
         (
           await pool.query<Row>(
@@ -69,7 +82,17 @@ function openStore(): Store {
   const like = db.prepare<[number], { likes: number; dislikes: number }>(
     'UPDATE jokes SET likes = likes + 1 WHERE id = ? RETURNING likes, dislikes',
   );
+  const textCategories = db
+    .prepare<[], string>('SELECT name FROM text_categories ORDER BY position')
+    .pluck();
+  const imageFiles = db
+    .prepare<[string, number, number], string>(
+      'SELECT file FROM images WHERE category = ? ORDER BY position LIMIT ? OFFSET ?',
+    )
+    .pluck();
   return {
+    textCategories: async () => textCategories.all(),
+    imageFiles: async (category, limit, skip) => imageFiles.all(category, limit, skip),
     jokes: async (category) => jokes.all(category),
     like: async (id) => like.get(id),
   };
@@ -87,18 +110,30 @@ function serve() {
       });
       return;
     }
-    const answer =
+    const origin = `http://${req.headers.host}`;
+    const category = url.searchParams.get('category') ?? '';
+    const answer: Promise<unknown> =
       req.method === 'POST'
         ? store.like(Number(url.searchParams.get('id'))).then((c) => ({ status: 'ok', ...c }))
-        : store.jokes(url.searchParams.get('category') ?? '').then((rows) => ({
-            data: rows.map((r) => ({
-              _id: String(r.id),
-              content: r.content,
-              likes: String(r.likes),
-              dislikes: String(r.dislikes),
-              category: r.category,
-            })),
-          }));
+        : url.pathname === `${TEXT_API_PATH}categories`
+          ? store.textCategories().then((names) => ({ data: names.map((n) => ({ category: n })) }))
+          : url.pathname === `${IMAGE_API_PATH}index.php`
+            ? store
+                .imageFiles(
+                  category,
+                  Number(url.searchParams.get('count')),
+                  Number(url.searchParams.get('offset')) * Number(url.searchParams.get('count')),
+                )
+                .then((files) => files.map((file) => origin + IMAGE_FILES_PATH + file))
+            : store.jokes(category).then((rows) => ({
+                data: rows.map((r) => ({
+                  _id: String(r.id),
+                  content: r.content,
+                  likes: String(r.likes),
+                  dislikes: String(r.dislikes),
+                  category: r.category,
+                })),
+              }));
     answer.then(
       (value) => {
         const body = JSON.stringify(value);

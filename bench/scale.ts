@@ -1,23 +1,24 @@
-// The service with 1, 2 and 4 workers, over SQLite and over PostgreSQL: reads per second of one
-// category and votes per second, each beside the minimal server of the same kind (same store,
-// same workers, one query per request: bench/minimalServer.ts) started in the same run, and how
-// the reads grow with workers. The load comes from worker threads, so the measuring client is
-// not the one thread everything waits on.
+// The service with 1, 2, 4 and 8 workers, over SQLite and over PostgreSQL: reads per second of
+// one category's jokes, of the text categories and of an image page, votes per second, and the
+// memory of all its processes, each beside the minimal server of the same kind (same store, same
+// workers, one query per request: bench/minimalServer.ts) started in the same run, and how the
+// reads grow with workers. The load comes from worker threads, so the measuring client is not
+// the one thread everything waits on.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { on } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { TEXT_API_PATH } from '../src/app/config/contentApi';
+import { IMAGE_API_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, prepareDataDir } from '../server/service';
 import { preparePostgres } from '../server/pgStore';
 import { startServiceProcess } from '../server/serviceProcess';
 import { startTestPostgres } from '../server/testPostgres';
-import type { Figure } from './figures';
+import { markdownTable, type Figure } from './figures';
 
-const WORKER_COUNTS = [1, 2, 4] as const;
+const WORKER_COUNTS = [1, 2, 4, 8] as const;
 const THREADS = 2;
 const CONNECTIONS_PER_THREAD = 8;
 const PHASE_MS = 1500;
@@ -25,6 +26,12 @@ const PHASE_MS = 1500;
 // turns, so one busy moment of a shared machine does not make a figure.
 const ROUNDS = 3;
 const READ = `${TEXT_API_PATH}category_jokes?category=Santa%20Banta`;
+const CATEGORIES = `${TEXT_API_PATH}categories`;
+// The feed's pages as a scrolling user asks for them.
+const IMAGE_PAGES = Array.from(
+  { length: 5 },
+  (_, page) => `${IMAGE_API_PATH}index.php?category=bollywood&count=10&offset=${page}`,
+);
 // Votes spread over the category's first jokes, as many voters' are.
 const VOTE_IDS = Array.from({ length: 20 }, (_, i) => 5001 + i);
 
@@ -87,7 +94,34 @@ async function perSecond(origin: string, method: 'GET' | 'POST', targets: string
   return counts.reduce((a, b) => a + b, 0) / ((Date.now() - started) / 1000);
 }
 
-type Rates = { reads: number; votes: number };
+type Rates = { reads: number; categories: number; pages: number; votes: number; rssMb: number };
+
+/** Resident memory of a process and all its descendants, in MB. */
+function treeRssMb(root: number): number {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    for (const [pid, parent] of parents) if (parent === tree[i]) tree.push(pid);
+  }
+  let kb = 0;
+  for (const pid of tree) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
 
 async function measure(args: string[], script?: string): Promise<Rates> {
   const server = startServiceProcess(['--port', '0', ...args], {}, script);
@@ -95,14 +129,18 @@ async function measure(args: string[], script?: string): Promise<Rates> {
     const origin = await server.origin;
     await perSecond(origin, 'GET', [READ]); // warm-up: JIT, caches, connections
     const reads = await perSecond(origin, 'GET', [READ]);
+    const categories = await perSecond(origin, 'GET', [CATEGORIES]);
+    const pages = await perSecond(origin, 'GET', IMAGE_PAGES);
     const votes = await perSecond(
       origin,
       'POST',
       VOTE_IDS.map((id) => `${TEXT_API_PATH}like_dislike?action=like&id=${id}`),
     );
-    if (!reads || !votes)
+    // Right after the load, while everything it grew is still held.
+    const rssMb = treeRssMb(server.child.pid!);
+    if (!reads || !votes || !categories || !pages)
       throw new Error(`no reply from ${script ?? 'the service'}: ${server.output()}`);
-    return { reads, votes };
+    return { reads, categories, pages, votes, rssMb };
   } finally {
     server.child.kill('SIGTERM');
     await server.exited;
@@ -143,11 +181,18 @@ export async function scaleFigures(
         }
         samples[`${store} ${workers}`] = rounds;
         reads[workers] = rounds.map((r) => r.service.reads);
-        for (const kind of ['reads', 'votes'] as const) {
+        const kinds = [
+          ['reads', 'Reads of one category', 'reads/s'],
+          ['categories', 'Reads of the text categories', 'reads/s'],
+          ['pages', 'Image pages', 'reads/s'],
+          ['votes', 'Votes', 'votes/s'],
+          ['rssMb', 'Memory of every process after the load', 'MB'],
+        ] as const;
+        for (const [kind, what, unit] of kinds) {
           figures.push({
             section: '9. Content service, several workers',
-            name: `${kind === 'reads' ? 'Reads of one category' : 'Votes'}, ${store}, ${workers} worker${workers > 1 ? 's' : ''}`,
-            unit: `${kind}/s`,
+            name: `${what}, ${store}, ${workers} worker${workers > 1 ? 's' : ''}`,
+            unit,
             values: rounds.map((r) => r.service[kind]),
             baselineName: 'minimal server',
             baselines: rounds.map((r) => r.minimal[kind]),
@@ -171,4 +216,12 @@ export async function scaleFigures(
   }
   raw.scale = samples;
   return figures;
+}
+
+/** This group alone, without building the app: `node --import tsx bench/scale.ts`. */
+if (require.main === module) {
+  const raw: Record<string, unknown> = {};
+  scaleFigures(raw, (line) => console.error(line)).then((figures) =>
+    console.log(markdownTable(figures)),
+  );
 }

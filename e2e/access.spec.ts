@@ -2,6 +2,7 @@
 // what axe-core, the accessibility checker, finds on every screen.
 import { accessibilityFaults } from './axe';
 import { expect, test, type Page } from './fixtures';
+import { voteName } from '../src/screens/jokeRules';
 import { dialog, openImageCategory } from './helpers';
 
 /** What has the keyboard focus, as a screen reader would name it. */
@@ -21,6 +22,20 @@ async function tabTo(page: Page, name: string, most = 30) {
     if ((await focused(page)).endsWith(`: ${name}`)) return;
   }
   throw new Error(`${name} never took the focus`);
+}
+
+/** Every name in Chromium's accessibility tree that a screen reader would read. */
+async function heard(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => String(node.name?.value ?? ''))
+      .join('\n');
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -148,13 +163,139 @@ test.describe('keyboard and screen readers', () => {
     await expect(
       page.getByTestId('reader-pager').getByText(jokes[1]!.content, { exact: true }),
     ).toBeInViewport({ ratio: 1 });
-    await expect.poll(() => focused(page)).toBe('heading: Zingalo Text Jokes');
-    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+    // The reader's focus goes to the joke opened, which a screen reader then reads.
+    await expect(page.getByTestId('joke-page-1')).toBeFocused();
 
     await page.goBack();
     await expect.poll(() => focused(page)).toBe(`button: ${jokes[1]!.content}`);
     await page.goBack();
     await expect.poll(() => focused(page)).toBe('button: Text Jokes');
+  });
+
+  test('a joke opened from the keyboard keeps the focus, Tab stays in its page, and the pager never moves by itself', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await tabTo(page, jokes[0]!.content);
+    // Row 13 by Tab, as a keyboard user gets there.
+    for (let i = 0; i < 13; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe(`button: ${jokes[13]!.content}`);
+    await page.keyboard.press('Enter');
+    const joke = page.getByTestId('joke-page-13');
+    await expect(joke).toBeInViewport({ ratio: 1 });
+    await expect(joke).toBeFocused();
+
+    /** Which joke's page holds the focus, and which joke the pager shows. */
+    const where = () =>
+      page.evaluate(() => {
+        const at = document.activeElement?.closest('[data-testid^="joke-page-"]');
+        const pager = document.querySelector('[data-testid="reader-pager"]')!;
+        const box = pager.getBoundingClientRect();
+        const shown = Array.from(pager.querySelectorAll('[data-testid^="joke-page-"]')).find(
+          (p) => Math.abs(p.getBoundingClientRect().left - box.left) < 1,
+        );
+        return {
+          focus: at?.getAttribute('data-testid') ?? null,
+          shown: shown?.getAttribute('data-testid'),
+        };
+      });
+    const names = [];
+    for (const key of ['Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      names.push(await focused(page));
+      expect(await where(), `after ${names.length} Tab`).toEqual({
+        focus: 'joke-page-13',
+        shown: 'joke-page-13',
+      });
+    }
+    expect(names).toEqual([
+      `button: ${voteName('Dislike', jokes[13]!.dislikes)}`,
+      'button: Share',
+      `button: ${voteName('Like', jokes[13]!.likes)}`,
+    ]);
+    // Past its last control the focus leaves the pager, never for another joke's page.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      const at = await where();
+      expect(at.shown).toBe('joke-page-13');
+      expect(at.focus === null || at.focus === 'joke-page-13').toBe(true);
+    }
+    // Back the other way, the focus comes into the same joke's page and no other.
+    for (let i = 0; i < 8 && (await where()).focus === null; i++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    expect(await where()).toEqual({ focus: 'joke-page-13', shown: 'joke-page-13' });
+    await expect(joke).toBeInViewport({ ratio: 1 });
+
+    // The arrows move between jokes, and the focus goes with them.
+    await joke.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('joke-page-14')).toBeFocused();
+    await expect(page.getByTestId('joke-page-14')).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('joke-page-13')).toBeFocused();
+    // Two quick presses: wherever the pager comes to rest, the page shown has the focus.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect
+      .poll(async () => {
+        const at = await where();
+        return at.focus !== null && at.focus === at.shown && at.focus !== 'joke-page-13';
+      })
+      .toBe(true);
+  });
+
+  test('a screen reader hears only the joke shown, not the pages drawn beside it', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await page.getByTestId('text-list-Santa Banta').getByText(jokes[5]!.content).tap();
+    await expect(page.getByTestId('joke-page-5')).toBeInViewport({ ratio: 1 });
+    // Chromium's own accessibility tree, as a screen reader gets it: joke 5 and no other, though
+    // the pager keeps the first and the neighbouring pages drawn.
+    const heardJokes = async () => {
+      const tree = await heard(page);
+      return jokes.filter((joke) => tree.includes(joke.content.split('\n')[0]!)).map((j) => j._id);
+    };
+    expect(await heardJokes()).toEqual([jokes[5]!._id]);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('joke-page-6')).toBeInViewport({ ratio: 1 });
+    await expect.poll(heardJokes).toEqual([jokes[6]!._id]);
+  });
+
+  test('Left and Right on a list row move nothing, and the row keeps the focus', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await tabTo(page, jokes[0]!.content);
+    await page.keyboard.press('Tab');
+    const row = page.getByRole('button', { name: jokes[1]!.content, exact: true });
+    await expect(row).toBeFocused();
+    const pages = page.getByTestId('category-pages');
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      // Two frames: a scroll the key began would have moved by then.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await expect(row, `after ${key}`).toBeFocused();
+      expect(await pages.evaluate((el) => el.scrollLeft)).toBe(0);
+    }
+    await expect(selected(page)).toHaveAttribute('aria-label', 'SANTA BANTA');
+    await expect(row).toBeInViewport({ ratio: 1 });
   });
 
   test('the alert holds the keyboard until it is closed, then gives focus back', async ({
@@ -167,9 +308,9 @@ test.describe('keyboard and screen readers', () => {
     let votes = 0;
     await page.getByRole('button', { name: 'Text Jokes' }).tap();
     await page.getByTestId('text-list-Santa Banta').getByText(jokes[0]!.content).tap();
-    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+    await expect(page.getByTestId('joke-page-0')).toBeFocused();
     await service.stop();
-    const like = page.getByRole('button', { name: `Like, ${jokes[0]!.likes} likes`, exact: true });
+    const like = page.getByRole('button', { name: voteName('Like', jokes[0]!.likes), exact: true });
 
     for (const close of ['Enter', 'Escape', 'OK'] as const) {
       await like.focus();
@@ -214,7 +355,8 @@ test.describe('keyboard and screen readers', () => {
     ).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Zingalo Text Jokes' }).last()).toBeFocused();
+    // The joke took the focus as it opened, and the alert hands it back there.
+    await expect(page.getByTestId('joke-page-2')).toBeFocused();
   });
 
   test('controls are big enough to touch, and a tap beside the icon still counts', async ({
@@ -226,7 +368,7 @@ test.describe('keyboard and screen readers', () => {
     await openApp();
     await page.getByRole('button', { name: 'Text Jokes' }).tap();
     await page.getByTestId('text-list-Santa Banta').getByText(jokes[0]!.content).tap();
-    const like = page.getByRole('button', { name: `Like, ${jokes[0]!.likes} likes`, exact: true });
+    const like = page.getByRole('button', { name: voteName('Like', jokes[0]!.likes), exact: true });
     await expect(like).toBeInViewport();
 
     const controls = [
@@ -249,9 +391,59 @@ test.describe('keyboard and screen readers', () => {
     await page.touchscreen.tap(icon.x - 7, icon.y + icon.height + 7);
     const raised = String(Number(jokes[0]!.likes) + 1);
     await expect(
-      page.getByRole('button', { name: `Like, ${raised} likes`, exact: true }),
+      page.getByRole('button', { name: voteName('Like', raised), exact: true }),
     ).toBeVisible();
     expect(service.joke(jokes[0]!._id)!.likes).toBe(raised);
+  });
+
+  test('the vote row keeps its icons apart at any count, and names one vote in the singular', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const name = service.textCategories()[0]!;
+    const jokes = service.jokesOf(name);
+    const counts = [
+      { likes: '1', dislikes: '1' },
+      { likes: '9'.repeat(24), dislikes: '8'.repeat(24) },
+      { likes: '7'.repeat(400), dislikes: '12' },
+    ];
+    service.fault('category_jokes', {
+      kind: 'json',
+      body: { data: counts.map((count, i) => ({ ...jokes[i]!, ...count })) },
+    });
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await page.getByTestId(`text-list-${name}`).getByRole('button').first().tap();
+    for (const [i, count] of counts.entries()) {
+      const joke = page.getByTestId(`joke-page-${i}`);
+      await expect(joke).toBeInViewport({ ratio: 1 });
+      const buttons = joke.getByRole('button');
+      const boxes = await buttons.evaluateAll((els) =>
+        els.map((el) => {
+          const icon = el.firstElementChild!.getBoundingClientRect();
+          return { left: icon.left, right: icon.right, name: el.getAttribute('aria-label') };
+        }),
+      );
+      const [dislike, share, like] = boxes;
+      // The icons stay 30 wide, with room between them, however long the counts.
+      for (const icon of boxes) expect(icon.right - icon.left).toBeCloseTo(30, 0);
+      expect(share!.left - dislike!.right, `joke ${i}`).toBeGreaterThanOrEqual(15);
+      expect(like!.left - share!.right, `joke ${i}`).toBeGreaterThanOrEqual(15);
+      // Each count ends before the next icon begins.
+      const ends = await joke.evaluate((el) =>
+        Array.from(el.querySelectorAll('[dir="auto"]'))
+          .filter((t) => /^[\d…]+$/.test(t.textContent ?? ''))
+          .map((t) => t.getBoundingClientRect().right),
+      );
+      expect(ends[0]!).toBeLessThanOrEqual(share!.left);
+      expect(ends[1]!).toBeLessThanOrEqual((await joke.boundingBox())!.x + 390);
+      if (i === 0) {
+        expect([dislike!.name, like!.name]).toEqual(['Dislike, 1 dislike', 'Like, 1 like']);
+      }
+      expect(like!.name!.startsWith(`Like, ${count.likes.slice(0, 24)}`)).toBe(true);
+      await page.keyboard.press('ArrowRight');
+    }
   });
 
   test('a screen reader hears the logo and each banner by name, once', async ({

@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test';
 
 import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { raw } from '../server/testClient';
+import { voteName } from '../src/screens/jokeRules';
 import { expect, test, type Page } from './fixtures';
 import { PHONE } from './harness';
 import { back, closeAlert, openImageCategory } from './helpers';
@@ -84,7 +85,7 @@ test('a joke list checked again by its tag shows the counts the service holds', 
     service.requests.filter((r) => r.url.endsWith(JOKES)).map((r) => r.headers['if-none-match']);
   const currentTag = async () => (await raw(service.origin, 'GET', JOKES)).headers.etag;
   const likeButton = (page: Page, count: number) =>
-    page.getByRole('button', { name: `Like, ${count} likes`, exact: true });
+    page.getByRole('button', { name: voteName('Like', String(count)), exact: true });
   const openJoke = async (page: Page) => {
     await page.getByTestId('text-list-Santa Banta').getByText(joke!.content, { exact: true }).tap();
   };

@@ -1,20 +1,143 @@
-// A joke as long as the reply limit allows: the list and the reader must keep answering, the
-// reader shows it a piece at a time, and sharing still sends all of it.
-import { expect, test } from './fixtures';
+// Jokes longer than the screen: one of 120 lines read to its last line by touch, wheel and
+// keyboard, with the vote row and share below it; and one as long as the reply limit allows,
+// which the list and the reader must take without freezing, sharing all of it.
+import { voteName } from '../src/screens/jokeRules';
+import { expect, test, type Page } from './fixtures';
+import { touchSwipe } from './gestures';
 import { back } from './helpers';
 
+// 120 lines, about 6,000 characters: longer than one piece the reader lays out at once.
+const LINES = Array.from(
+  { length: 120 },
+  (_, i) => `${i + 1}. पति ने पूछा, आज खाने में क्या है? Wife: the same, dear.`,
+);
+const SIX_THOUSAND = LINES.join('\n');
+
 // About a megabyte of Devanagari (three bytes a character in UTF-8), lines of short words.
-const LONG = 'पति: सुनो जी, आज खाने में क्या बना है?\nपत्नी: वही जो कल बना था।\n'.repeat(16_000);
+const MEGABYTE = 'पति: सुनो जी, आज खाने में क्या बना है?\nपत्नी: वही जो कल बना था।\n'.repeat(16_000);
+
+/** What the shown page of the reader holds and how far it is scrolled. */
+const pageState = (page: Page) =>
+  page.getByTestId('reader-pager').evaluate((pager) => {
+    const shown = Array.from(
+      pager.querySelectorAll<HTMLElement>('[data-testid^="joke-page-"]'),
+    ).filter((p) => !p.closest('[inert]'));
+    const at = shown[0];
+    if (shown.length !== 1 || !at) throw new Error(`${shown.length} pages shown`);
+    const texts = Array.from(at.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .map((t) => t.textContent ?? '')
+      // Not the counts, nor the icons' glyphs.
+      .filter((t) => !/^(\d+|[\ue000-\uf8ff\s]*)$/.test(t));
+    return {
+      id: at.dataset.testid,
+      focused: at.contains(document.activeElement),
+      text: texts.join('\n'),
+      scrolled: at.scrollTop,
+      toEnd: at.scrollHeight - at.clientHeight - at.scrollTop,
+    };
+  });
+
+type Way = { name: string; step(page: Page): Promise<void> };
+
+const middle = (page: Page) => {
+  const { width, height } = page.viewportSize()!;
+  return { x: width / 2, y: height / 2 };
+};
+
+const WAYS: Way[] = [
+  {
+    name: 'flicks of a finger',
+    step: async (page) => {
+      const { x, y } = middle(page);
+      await touchSwipe(page, { x, y: y + 200 }, { x, y: y - 200 }, { ms: 100, steps: 6 });
+    },
+  },
+  {
+    name: 'a slow drag of a finger',
+    step: async (page) => {
+      const { x, y } = middle(page);
+      await touchSwipe(page, { x, y: y + 250 }, { x, y: y - 250 }, { ms: 900, steps: 40 });
+    },
+  },
+  {
+    name: 'the mouse wheel',
+    step: async (page) => {
+      const { x, y } = middle(page);
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 400);
+    },
+  },
+  { name: 'Page Down', step: (page) => page.keyboard.press('PageDown') },
+  { name: 'the down arrow', step: (page) => page.keyboard.press('ArrowDown') },
+];
+
+test.describe('a joke of 120 lines', () => {
+  for (const way of WAYS) {
+    test(`is read to its last line by ${way.name}, with the vote row and share below it`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      test.setTimeout(90_000);
+      const name = service.textCategories()[0]!;
+      const jokes = service.jokesOf(name);
+      const long = { ...jokes[1]!, content: SIX_THOUSAND };
+      service.fault('category_jokes', {
+        kind: 'json',
+        body: { data: [jokes[0], long, ...jokes.slice(2)] },
+      });
+      const app = await openApp();
+      await page.getByRole('button', { name: 'Text Jokes' }).tap();
+      const row = page.getByTestId(`text-list-${name}`).getByRole('button').nth(1);
+      await expect(row).toContainText('1. पति ने पूछा');
+      // The keyboard opens it as a keyboard user would; the finger and wheel by a tap.
+      if (way.name.startsWith('the mouse') || way.name.includes('finger')) await row.tap();
+      else {
+        await row.focus();
+        await page.keyboard.press('Enter');
+      }
+      const like = page
+        .getByTestId('joke-page-1')
+        .getByRole('button', { name: voteName('Like', long.likes), exact: true });
+      await expect(page.getByTestId('joke-page-1')).toBeInViewport({ ratio: 1 });
+      expect((await pageState(page)).id).toBe('joke-page-1');
+      await expect(like).not.toBeInViewport();
+
+      let steps = 0;
+      for (; steps < 200 && (await pageState(page)).toEnd > 1; steps++) await way.step(page);
+      await expect.poll(async () => (await pageState(page)).toEnd).toBeLessThanOrEqual(1);
+      const end = await pageState(page);
+      expect(end.id, 'still the same joke').toBe('joke-page-1');
+      // Every line is there, the last one included, and the page is at its end.
+      expect(end.text).toBe(SIX_THOUSAND);
+      await expect(like).toBeInViewport({ ratio: 1 });
+      const share = page.getByTestId('joke-page-1').getByRole('button', { name: 'Share' });
+      await expect(share).toBeInViewport({ ratio: 1 });
+
+      await share.tap();
+      await expect
+        .poll(async () => (await app.shared()).map((t) => t.length))
+        .toEqual([SIX_THOUSAND.length]);
+      await like.tap();
+      await expect(
+        page.getByRole('button', {
+          name: voteName('Like', String(Number(long.likes) + 1)),
+          exact: true,
+        }),
+      ).toBeInViewport();
+    });
+  }
+});
 
 test('a megabyte-long joke opens in the list and the reader without freezing either', async ({
   page,
   service,
   openApp,
 }) => {
-  expect(LONG.length).toBeGreaterThan(1_000_000);
+  expect(MEGABYTE.length).toBeGreaterThan(1_000_000);
   const name = service.textCategories()[0]!;
   const jokes = service.jokesOf(name);
-  const long = { ...jokes[0]!, content: LONG };
+  const long = { ...jokes[0]!, content: MEGABYTE };
   service.fault('category_jokes', { kind: 'json', body: { data: [long, ...jokes.slice(1)] } });
   const app = await openApp();
   await page.getByRole('button', { name: 'Text Jokes' }).tap();
@@ -26,24 +149,22 @@ test('a megabyte-long joke opens in the list and the reader without freezing eit
   await expect(list.getByText(jokes[1]!.content, { exact: true })).toBeVisible();
   await row.tap();
 
-  const more = page.getByRole('button', { name: 'Show more' });
-  await expect(more).toBeVisible();
-  const pieces = page.getByTestId('reader-pager').getByText(/^पति: सुनो जी/);
-  await expect(pieces).toHaveCount(1);
-  await more.tap();
-  await expect(pieces).toHaveCount(2);
-  // The keyboard reaches the page too.
-  await more.focus();
-  await page.keyboard.press('Enter');
-  await expect(pieces).toHaveCount(3);
+  // No button to find: more of it is laid out as the reader scrolls on.
+  await expect(page.getByTestId('joke-page-0')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  const first = (await pageState(page)).text.length;
+  expect(first).toBeLessThan(MEGABYTE.length);
+  for (let i = 0; i < 5; i++) await page.keyboard.press('End');
+  await expect.poll(async () => (await pageState(page)).text.length).toBeGreaterThan(first);
+  expect(MEGABYTE.startsWith((await pageState(page)).text)).toBe(true);
 
-  // The long joke is the first page.
-  const reader = page.getByTestId('reader-pager');
-  await reader.getByRole('button', { name: 'Share', exact: true }).first().tap();
+  const reader = page.getByTestId('joke-page-0');
+  await reader.getByRole('button', { name: 'Share', exact: true }).focus();
+  await page.keyboard.press('Enter');
   await expect
     .poll(async () => (await app.shared()).map((text) => text.length))
-    .toEqual([LONG.length]);
-  expect((await app.shared())[0] === LONG).toBe(true);
+    .toEqual([MEGABYTE.length]);
+  expect((await app.shared())[0] === MEGABYTE).toBe(true);
 
   await back(page);
   await expect(row).toBeInViewport();

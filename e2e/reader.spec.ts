@@ -121,6 +121,14 @@ async function flickAt(page: Page, box: Box, direction: Direction, speed: number
   );
 }
 
+/** 100 px in 50 ms across the pager's middle: a flick, but short of half a page. */
+function shortFlick(page: Page, box: Box, direction: Direction) {
+  const y = box.y + 200;
+  const middle = box.x + box.width / 2;
+  const [from, to] = direction === 'next' ? [middle + 50, middle - 50] : [middle - 50, middle + 50];
+  return touchSwipe(page, { x: from, y }, { x: to, y }, { ms: 50, steps: 4 });
+}
+
 test.describe('one joke per flick', () => {
   for (const cpu of [1, 4]) {
     test(`by touch, however hard, with the processor ${cpu}× slower`, async ({
@@ -157,6 +165,80 @@ test.describe('one joke per flick', () => {
       const view = await pagerAtRest(page, PAGER);
       expect(view.page, 'three quick flicks').toBe(at + 3);
       expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
+      at += 3;
+
+      // Short flicks, each catching the last one's glide early, count one page each, both ways.
+      for (const direction of ['previous', 'next'] as Direction[]) {
+        for (let i = 0; i < 3; i++) await shortFlick(page, box, direction);
+        at += direction === 'next' ? 3 : -3;
+        const run = await pagerAtRest(page, PAGER);
+        expect(run.page, `three short ${direction} flicks`).toBe(at);
+        expect(run.offset, `three short ${direction} flicks`).toBe(at * box.width);
+      }
     });
   }
+});
+
+test.describe('the glide to a page', () => {
+  const offset = (page: Page) =>
+    page.getByTestId(PAGER).evaluate((pager) => (pager as HTMLElement).scrollLeft);
+
+  /** The pager's offsets frame by frame on the page's clock, once the finger is up. */
+  async function glide(page: Page, frames = 25) {
+    const offsets: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      await page.clock.runFor(16);
+      offsets.push(await offset(page));
+    }
+    return offsets;
+  }
+
+  test('eases out onto the page and never past it, in 120 to 300 ms', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const jokes = service.jokesOf('Santa Banta');
+    await openApp({ beforeLoad: (p) => p.clock.install() });
+    const { box } = await openReader(page, jokes[3]!.content);
+    // The page's frames now come only as the test moves its clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const slowDrag = () =>
+      touchSwipe(
+        page,
+        { x: box.x + 300, y: box.y + 200 },
+        { x: box.x + 60, y: box.y + 200 },
+        // The finger rests for its last fifth: it lifts with no speed at all.
+        { ms: 900, steps: 30, ease: (t) => Math.min(1, t * 1.25) },
+      );
+
+    for (const [how, to, swipe] of [
+      ['a hard flick', 4, () => flickAt(page, box, 'next', 4)],
+      ['a slow drag let go', 5, slowDrag],
+    ] as const) {
+      await swipe();
+      const released = await offset(page);
+      const offsets = await glide(page);
+      const target = to * box.width;
+      expect(offsets.at(-1), how).toBe(target);
+      offsets.forEach((x, i) => {
+        expect(x, `${how}, frame ${i}`).toBeLessThanOrEqual(target);
+        expect(x, `${how}, frame ${i}`).toBeGreaterThanOrEqual(
+          i === 0 ? released : offsets[i - 1]!,
+        );
+      });
+      const arrived = (offsets.findIndex((x) => x === target) + 1) * 16;
+      // Out quickly, in gently: past half the way in the first half of the glide.
+      const half = offsets[Math.floor(arrived / 32) - 1]!;
+      expect(half - released, how).toBeGreaterThan((target - released) / 2);
+      expect(arrived, how).toBeGreaterThanOrEqual(120 - 32);
+      expect(arrived, how).toBeLessThanOrEqual(300 + 16);
+      if (how === 'a slow drag let go') {
+        // With no speed to go by, the glide takes longer the further it has to go.
+        const expected = Math.min(300, 120 + (300 * (target - released)) / box.width);
+        expect(arrived, how).toBeGreaterThanOrEqual(expected - 32);
+        expect(arrived, how).toBeLessThanOrEqual(expected + 16);
+      }
+    }
+  });
 });

@@ -87,3 +87,63 @@ test.describe('sharing where the browser has no share sheet', () => {
     }
   }
 });
+
+test.describe('sharing through the browser’s share sheet', () => {
+  /** The debug log's share lines, as the console shows them. */
+  const shareLog = (page: Page) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (/^\[zingalo\] share /.test(message.text())) lines.push(message.text());
+    });
+    return lines;
+  };
+
+  for (const [what, share] of Object.entries(SHARES)) {
+    test(`${what} goes to the sheet whole, and nothing is copied`, async ({
+      page,
+      context,
+      service,
+      openApp,
+    }) => {
+      const log = shareLog(page);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await setClipboard(page, 'the clipboard');
+      const app = await openApp();
+      await page.evaluate(() =>
+        (window as unknown as { __clipboard: Clipboard }).__clipboard.writeText('before'),
+      );
+      const text = await share(page, service);
+
+      await expect.poll(() => app.shared()).toEqual([text]);
+      await expect.poll(() => log).toEqual([expect.stringMatching(/: done/)]);
+      expect(await clipboardText(page)).toBe('before');
+      await expect(page.getByRole('status')).toHaveText('');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('a sheet closed without sharing copies nothing and tells only the log', async ({
+    page,
+    context,
+    service,
+    openApp,
+  }) => {
+    const log = shareLog(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await setClipboard(page, 'the clipboard');
+    await openApp();
+    await page.evaluate(() => {
+      (window as unknown as { __clipboard: Clipboard }).__clipboard.writeText('before');
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      });
+    });
+    await SHARES['a joke in the reader'](page, service);
+
+    await expect.poll(() => log).toEqual([expect.stringMatching(/: failed.*Share canceled/)]);
+    expect(await clipboardText(page)).toBe('before');
+    await expect(page.getByRole('status')).toHaveText('');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});

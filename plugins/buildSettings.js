@@ -3,6 +3,13 @@
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
 const { AD_UNIT_FORM } = require('../src/ads/adUnitForm');
+const {
+  DEBUG_GEOGRAPHIES,
+  REGIONS,
+  readDebugGeography,
+  readRegion,
+  readTestDevices,
+} = require('../src/ads/consentSettings');
 const { readContentOrigin } = require('../src/app/config/contentApi');
 
 // The ad network's published sample app id: test ads only, never revenue.
@@ -81,6 +88,25 @@ function checkAdUnits(env) {
   }
 }
 
+// Read by the bundle, which falls back to "not required", no debug geography and no test
+// devices: a typo here would quietly test, or ship, another region than the one meant.
+function checkConsentSettings(env) {
+  const checks = [
+    ['EXPO_PUBLIC_ADS_CONSENT_REGION', readRegion, REGIONS.join(' or ')],
+    ['EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', readDebugGeography, DEBUG_GEOGRAPHIES.join(', ')],
+    [
+      'EXPO_PUBLIC_ADS_CONSENT_TEST_DEVICES',
+      readTestDevices,
+      'hashed device ids of 32 hex digits, as the consent platform logs them, comma separated',
+    ],
+  ];
+  for (const [name, read, form] of checks) {
+    if (read(env[name]) === null) {
+      throw new Error(`${name} is ${JSON.stringify(env[name])}, which is not one of: ${form}`);
+    }
+  }
+}
+
 // Google Play takes version codes up to this.
 const MAX_VERSION_CODE = 2100000000;
 const VERSION_NAME_FORM = /^\d{1,4}\.\d{1,4}\.\d{1,6}$/;
@@ -116,6 +142,7 @@ function androidVersion(env, fallbackName) {
 module.exports = {
   androidVersion,
   checkAdUnits,
+  checkConsentSettings,
   checkContentOrigin,
   SAMPLE_ANDROID_APP_ID,
   contentHost,

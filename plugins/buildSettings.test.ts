@@ -7,6 +7,7 @@ import {
   admobAndroidAppId,
   androidVersion,
   checkAdUnits,
+  checkConsentSettings,
   contentHost,
 } from './buildSettings';
 
@@ -85,6 +86,30 @@ describe('AdMob ad units', () => {
   });
 });
 
+describe('consent settings', () => {
+  const DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
+  test.each([
+    [{}],
+    [{ EXPO_PUBLIC_ADS_CONSENT_REGION: 'required' }],
+    [{ EXPO_PUBLIC_ADS_CONSENT_REGION: ' not-required ' }],
+    [{ EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY: 'eea' }],
+    [{ EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY: 'us-state' }],
+    [{ EXPO_PUBLIC_ADS_CONSENT_TEST_DEVICES: `${DEVICE}, ${DEVICE.toLowerCase()}` }],
+  ])('takes %j', (env) => {
+    expect(() => checkConsentSettings(env)).not.toThrow();
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_ADS_CONSENT_REGION', 'EEA'],
+    ['EXPO_PUBLIC_ADS_CONSENT_REGION', 'yes'],
+    ['EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', 'europe'],
+    ['EXPO_PUBLIC_ADS_CONSENT_TEST_DEVICES', `${DEVICE};${DEVICE}`],
+    ['EXPO_PUBLIC_ADS_CONSENT_TEST_DEVICES', 'EMULATOR'],
+  ])('refuses %s=%j, naming the setting', (name, value) => {
+    expect(() => checkConsentSettings({ [name]: value })).toThrow(name);
+  });
+});
+
 describe('Android version', () => {
   test.each([
     ['unset, a local build', {}, { versionCode: 1, versionName: '1.0.0' }],
@@ -160,6 +185,10 @@ describe('app config', () => {
     const config = build();
     expect([config.android?.versionCode, config.version]).toEqual([9, '1.1.0']);
     expect(config.android?.package).toBe(appJson.expo.android.package);
+  });
+
+  test("delays the SDK's measurement until it is started, which waits for consent", () => {
+    expect(plugin(build(), 'react-native-google-mobile-ads').delayAppMeasurementInit).toBe(true);
   });
 
   test('fails on a malformed app id', () => {

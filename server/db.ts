@@ -157,6 +157,9 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     )
     .pluck();
   const selectOne = db.prepare('SELECT 1');
+  // SQLite's own count of commits by other connections, and ours beside it (it leaves those out).
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let ownCommits = 0;
   const selectAllImages = db
     .prepare<[], string>('SELECT file FROM images ORDER BY category, position')
     .pluck();
@@ -167,14 +170,22 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     list.map(({ id, action }) => counts(votes[action].get(id))),
   );
   // The write lock is taken at BEGIN, so a lock held elsewhere fails the whole batch up front.
-  const voteAllNow = (list: readonly Vote[]) => voteAll.immediate(list);
+  const voteAllNow = (list: readonly Vote[]) => {
+    const results = voteAll.immediate(list);
+    ownCommits++;
+    return results;
+  };
 
   return {
     textCategories: (): string[] => selectTextCategories.all(),
     jokesOf: (category: string): JokeRecord[] => selectJokes.all(category).map(toRecord),
     joke: (id: number): Counts | undefined => counts(selectCounts.get(id)),
     /** Adds one vote; undefined when there is no such joke (and then nothing changed). */
-    vote: (id: number, action: VoteAction): Counts | undefined => counts(votes[action].get(id)),
+    vote: (id: number, action: VoteAction): Counts | undefined => {
+      const result = counts(votes[action].get(id));
+      ownCommits++;
+      return result;
+    },
     /** Adds every vote in one commit; each result as `vote` gives it. */
     /** Throws SQLITE_BUSY, changing nothing, while another connection holds the write lock. */
     voteAll: (list: readonly Vote[]): (Counts | undefined)[] => voteAllNow(list),
@@ -183,6 +194,8 @@ export function openDatabase(file: string, seed: (() => Seed) | undefined) {
     imageFiles: (category: string, limit: number, skip: number): string[] =>
       selectImagePage.all(category, limit, skip),
     allImageFiles: (): string[] => selectAllImages.all(),
+    /** Changes with every commit to the file, from this process or any other. */
+    version: (): string => `${dataVersion.get()}:${ownCommits}`,
     ping: (): void => {
       selectOne.get();
     },

@@ -85,6 +85,27 @@ describe('request bodies', () => {
     expect(likes()).toBe(before + 1);
   });
 
+  it('refuses a declared length over the limit without inviting the upload', async () => {
+    const before = likes();
+    const { text } = await exchange(
+      head(`Content-Length: ${MAX_BODY + 1}\r\nExpect: 100-continue\r\n`),
+    );
+    expect(text).not.toContain('100 Continue');
+    expect(statusOf(text)).toBe(413);
+    expect(likes()).toBe(before);
+  });
+
+  it('invites a body within the limit, then counts the vote', async () => {
+    const before = likes();
+    const socket = await rawSocket(service.origin);
+    socket.write(head('Content-Length: 5\r\nExpect: 100-continue\r\nConnection: close\r\n'));
+    while (!socket.received.includes('100 Continue')) await sleep(5);
+    socket.write('hello');
+    const { text } = await socket.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 100', 'HTTP/1.1 200']);
+    expect(likes()).toBe(before + 1);
+  });
+
   it('keeps answering on a connection whose earlier request was within the limit', async () => {
     const socket = await rawSocket(service.origin);
     socket.write(head(`Content-Length: ${MAX_BODY}\r\n`));

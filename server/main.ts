@@ -14,7 +14,7 @@ import {
 } from './operations';
 import { preparePostgres } from './pgStore';
 import { createContentService, prepareDataDir, type ContentService } from './service';
-import { announceListening, superviseWorkers } from './workers';
+import { announceListening, answerPings, superviseWorkers } from './workers';
 
 type Phase = 'starting' | 'serving' | 'draining';
 
@@ -118,6 +118,7 @@ async function main() {
   };
   if (cluster.isWorker) {
     // The supervisor drains; a worker is told to stop once that is over.
+    answerPings();
     const service = await open(options);
     exitOnStop(() => service.close(), { also: process });
     answerSupervisor(service);

@@ -411,6 +411,21 @@ export function openPostgresStore(
       );
       return row && { bytes: row.jpeg, etag: row.etag };
     },
+    async version(call, key) {
+      // Votes only ever add, and jokes are written once, at seeding: the category's totals
+      // change with every vote on it, from any process on any machine, and with nothing else.
+      if (call === 'jokesOf') {
+        if (matchesNothing(key)) return 'none';
+        const [row] = await query<{ n: string; l: string | null; d: string | null }>(
+          'SELECT count(*) AS n, sum(likes) AS l, sum(dislikes) AS d FROM jokes WHERE category = $1',
+          [key],
+        );
+        return `${row!.n}:${row!.l}:${row!.d}`;
+      }
+      // Categories and image pages change only when someone edits the tables by hand: such an
+      // edit is served within a second.
+      return String(Math.floor(Date.now() / 1000));
+    },
     async ping() {
       await query('SELECT 1');
     },

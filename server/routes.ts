@@ -12,12 +12,26 @@ import {
   IMAGE_FILES_PATH as IMAGE_FILES,
   TEXT_API_PATH as TEXT_API,
 } from '../src/app/config/contentApi';
-import { CACHE_CONTROL, etagOf, notModified, type CacheKind } from './caching';
+import {
+  CACHE_CONTROL,
+  createByteCache,
+  etagOf,
+  keep,
+  lookUp,
+  notModified,
+  type ByteCache,
+  type CacheKind,
+} from './caching';
 import type { VoteAction } from './db';
 import type { ServiceMetrics, UnavailableCause } from './metrics';
 import { PICTURE_NAME } from './pictures';
 import { createErrorLog, kindOf, type ErrorLog } from './errorLog';
-import { CommitOutcomeUnknown, StoreUnavailableError, type ContentStore } from './store';
+import {
+  CommitOutcomeUnknown,
+  StoreUnavailableError,
+  type ContentStore,
+  type VersionedCall,
+} from './store';
 import { VoteNotCounted, type VoteBatch } from './voteBatch';
 
 export type RouteName =
@@ -85,6 +99,14 @@ export const COMMON_HEADERS = {
   'Access-Control-Max-Age': '600',
   'X-Content-Type-Options': 'nosniff',
 };
+// The same as name, value, name, value…: Node takes such a list as it is, without an object's
+// keys to walk and copy on every reply.
+const COMMON_LIST = Object.entries(COMMON_HEADERS).flat();
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Encoded replies kept per content version: a reply whose content has not changed is reused. */
+const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
+const REPLY_CACHE_ENTRIES = 1024;
 
 type Reply = {
   status: number;
@@ -95,7 +117,13 @@ type Reply = {
   etag?: string;
   /** Why a 503 was given, for the metrics. */
   cause?: UnavailableCause;
-} & ({ body: string } | { file: Buffer } | { stream: { fd: number; size: number } });
+} & (
+  | { body: string }
+  | { file: Buffer }
+  /** JSON already encoded. */
+  | { encoded: Buffer }
+  | { stream: { fd: number; size: number } }
+);
 
 function json(status: number, value: unknown): Reply {
   return { status, body: JSON.stringify(value) };
@@ -180,41 +208,23 @@ const closeFd = (fd: number) => close(fd, () => {});
  * (inode, size, change times), so a picture whose file changed is read again. The open and the
  * check on the open file still happen on every request; only the read is saved.
  */
-type Kept = { version: string; bytes: Buffer; etag: string };
-export type PictureCache = {
-  entries: Map<string, Kept>;
-  size: number;
-};
-const CACHE_BYTES = 32 * 1024 * 1024;
+export const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
 
 const versionOf = (stats: Stats) =>
   `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 
-function remember(cache: PictureCache, name: string, kept: Kept) {
-  const { entries } = cache;
-  const previous = entries.get(name);
-  if (previous) {
-    entries.delete(name);
-    cache.size -= previous.bytes.length;
-  }
-  entries.set(name, kept);
-  cache.size += kept.bytes.length;
-  // Oldest first: a Map keeps insertion order, and a hit is moved to the end.
-  for (const [oldest, entry] of entries) {
-    if (cache.size <= CACHE_BYTES) break;
-    entries.delete(oldest);
-    cache.size -= entry.bytes.length;
-  }
+/** Whether `name` resolves to a file directly inside `folder`: no separator, no "..". */
+export function insideFolder(folder: string, name: string): boolean {
+  const resolved = path.resolve(folder);
+  return path.dirname(path.resolve(resolved, name)) === resolved;
 }
 
 /** A regular file of the folder, or nothing: no link, folder, FIFO or device, wherever it points. */
-async function picture(imagesDir: string, name: string, cache: PictureCache): Promise<Reply> {
+async function picture(imagesDir: string, name: string, cache: ByteCache): Promise<Reply> {
   // The name pattern already rules out separators and dots; resolving and comparing the folder
   // keeps that true even if the pattern is ever loosened.
-  if (!PICTURE_NAME.test(name)) return notFound();
-  const folder = path.resolve(imagesDir);
-  const file = path.resolve(folder, name);
-  if (path.dirname(file) !== folder) return notFound();
+  if (!PICTURE_NAME.test(name) || !insideFolder(imagesDir, name)) return notFound();
+  const file = path.join(imagesDir, name);
   let fd: number;
   try {
     fd = await openFile(file);
@@ -236,15 +246,12 @@ async function picture(imagesDir: string, name: string, cache: PictureCache): Pr
       return { status: 200, stream: { fd, size: stats.size }, cache: 'picture', etag };
     }
     const version = versionOf(stats);
-    const cached = cache.entries.get(name);
-    if (cached?.version === version) {
-      remember(cache, name, cached);
-      return { status: 200, file: cached.bytes, cache: 'picture', etag: cached.etag };
-    }
+    const cached = lookUp(cache, name, version);
+    if (cached) return { status: 200, file: cached.bytes, cache: 'picture', etag: cached.etag };
     const buffer = Buffer.allocUnsafe(stats.size);
     const bytes = buffer.subarray(0, await readFd(fd, buffer));
     const etag = etagOf(bytes);
-    if (bytes.length === stats.size) remember(cache, name, { version, bytes, etag });
+    if (bytes.length === stats.size) keep(cache, name, { version, bytes, etag });
     return { status: 200, file: bytes, cache: 'picture', etag };
   } finally {
     // A streamed file is closed by its stream, whatever becomes of the reply.
@@ -262,26 +269,37 @@ async function storedPicture(store: ContentStore, name: string): Promise<Reply> 
 function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
   if (reply.status === 503) metrics?.unavailable(reply.cause ?? 'other');
   const whole =
-    'stream' in reply ? undefined : 'file' in reply ? reply.file : Buffer.from(reply.body);
-  const cache = reply.status >= 200 && reply.status < 300 ? (reply.cache ?? 'never') : 'never';
+    'stream' in reply
+      ? undefined
+      : 'file' in reply
+        ? reply.file
+        : 'encoded' in reply
+          ? reply.encoded
+          : Buffer.from(reply.body);
+  // Only the 2xx replies made below set a kind; every error is `never`.
+  const cache = reply.cache ?? 'never';
   const tagged = cache === 'content' || cache === 'picture';
   const etag = tagged ? (reply.etag ?? etagOf(whole!)) : undefined;
   const status = etag && notModified(res.req.headers['if-none-match'], etag) ? 304 : reply.status;
   // 204 and 304 never carry a body, whatever a fault asked for.
   const empty = status === 204 || status === 304;
   const isFile = 'file' in reply || 'stream' in reply;
-  const body = empty || !whole ? Buffer.alloc(0) : whole;
-  const length = 'stream' in reply ? reply.stream.size : body.length;
-  res.writeHead(status, {
-    ...COMMON_HEADERS,
-    'Content-Type': isFile ? 'image/jpeg' : 'application/json; charset=utf-8',
-    ...(empty ? {} : { 'Content-Length': String(length) }),
-    'Cache-Control': CACHE_CONTROL[cache],
-    ...(etag ? { ETag: etag } : {}),
-    ...reply.headers,
-  });
+  const length = 'stream' in reply ? reply.stream.size : whole!.length;
+  const headers: (string | number)[] = [
+    ...COMMON_LIST,
+    'Content-Type',
+    isFile ? 'image/jpeg' : JSON_TYPE,
+    'Cache-Control',
+    CACHE_CONTROL[cache],
+  ];
+  if (!empty) headers.push('Content-Length', length);
+  if (etag) headers.push('ETag', etag);
+  if (reply.headers) {
+    for (const name in reply.headers) headers.push(name, reply.headers[name]!);
+  }
+  res.writeHead(status, headers as unknown as string[]);
   if (!('stream' in reply)) {
-    res.end(body);
+    res.end(empty ? undefined : whole);
     return;
   }
   const { fd, size } = reply.stream;
@@ -293,13 +311,37 @@ function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
   // Read only as fast as the client takes it; a client that goes away closes the file.
   const file = createReadStream('', { fd, start: 0, end: size - 1, autoClose: true });
   pipeline(file, res, (error) => {
-    if (error) res.destroy();
+    // A file that failed or came up short leaves a reply shorter than it said: cut it, so the
+    // client learns at once instead of waiting for bytes that will never come.
+    if (error || file.bytesRead !== size) res.destroy();
   });
 }
 
 export function createHandler(options: HandlerOptions) {
   const { store } = options;
-  const pictures: PictureCache = { entries: new Map(), size: 0 };
+  const pictures = createByteCache(PICTURE_CACHE_BYTES);
+  const replies = createByteCache(REPLY_CACHE_BYTES, REPLY_CACHE_ENTRIES);
+
+  /**
+   * The encoded reply for `key` as of the store's current version: kept from an earlier
+   * request when nothing it shows has changed since, made (and kept) otherwise. The version is
+   * read before the content, so what is kept is never older than the version it is kept under.
+   */
+  async function versioned(
+    call: VersionedCall,
+    key: string,
+    make: () => Promise<unknown>,
+  ): Promise<Reply> {
+    const version = await store.version(call, key);
+    const id = `${call}\n${key}`;
+    let kept = lookUp(replies, id, version);
+    if (!kept) {
+      const bytes = Buffer.from(JSON.stringify(await make()));
+      kept = { version, bytes, etag: etagOf(bytes) };
+      keep(replies, id, kept);
+    }
+    return { status: 200, encoded: kept.bytes, etag: kept.etag, cache: 'content' };
+  }
   const errorLog = options.errorLog ?? createErrorLog();
 
   async function route(req: IncomingMessage): Promise<Reply | 'hang'> {
@@ -323,12 +365,16 @@ export function createHandler(options: HandlerOptions) {
 
     switch (name) {
       case 'categories':
-        return content({ data: (await store.textCategories()).map((category) => ({ category })) });
+        return versioned('textCategories', '', async () => ({
+          data: (await store.textCategories()).map((category) => ({ category })),
+        }));
 
       case 'category_jokes': {
         const category = params.get('category');
         if (category === null) return badRequest('category is required');
-        return content({ data: await store.jokesOf(category) });
+        return versioned('jokesOf', category, async () => ({
+          data: await store.jokesOf(category),
+        }));
       }
 
       case 'like_dislike': {
@@ -360,7 +406,9 @@ export function createHandler(options: HandlerOptions) {
       }
 
       case 'categories.php':
-        return content((await store.imageCategories()).map((category) => ({ category })));
+        return versioned('imageCategories', '', async () =>
+          (await store.imageCategories()).map((category) => ({ category })),
+        );
 
       case 'index.php': {
         const category = params.get('category');
@@ -375,8 +423,13 @@ export function createHandler(options: HandlerOptions) {
         const skip = Number(offset) * Number(count);
         if (!Number.isSafeInteger(skip)) return content([]);
         const origin = options.pictureOrigin(req.headers.host);
-        const files = await store.imageFiles(category, Number(count), skip);
-        return content(files.map((file) => origin + IMAGE_FILES + file));
+        // The addresses start with the origin, which a service on every interface takes from
+        // the request, so it is part of what the reply is kept under.
+        return versioned('imageFiles', `${origin}\n${count}\n${skip}\n${category}`, async () =>
+          (await store.imageFiles(category, Number(count), skip)).map(
+            (file) => origin + IMAGE_FILES + file,
+          ),
+        );
       }
 
       case 'images':
@@ -386,20 +439,18 @@ export function createHandler(options: HandlerOptions) {
     }
   }
 
-  /** Answers one request; settles once its reply is out (or its connection is gone). */
-  function reply(req: IncomingMessage, res: ServerResponse, refused: boolean): Promise<void> {
-    const done = new Promise<void>((resolve) => {
-      if (res.writableFinished || res.destroyed) resolve();
-      else res.once('close', resolve);
-    });
-    if (res.headersSent) return done;
+  /** Answers one request; `done` runs once its reply is out (or its connection is gone). */
+  function reply(req: IncomingMessage, res: ServerResponse, refused: boolean, done: () => void) {
+    if (res.writableFinished || res.destroyed) queueMicrotask(done);
+    else res.once('close', done);
+    if (res.headersSent) return;
     if (refused) {
       // 413, then the connection goes: the rest of the body is never read.
       send(res, {
         ...json(413, { error: `a body may be at most ${MAX_BODY} bytes` }),
         headers: { Connection: 'close' },
       });
-      return done;
+      return;
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -407,7 +458,7 @@ export function createHandler(options: HandlerOptions) {
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
       });
       res.end();
-      return done;
+      return;
     }
     route(req).then(
       (answer) => {
@@ -438,17 +489,25 @@ export function createHandler(options: HandlerOptions) {
         else send(res, json(500, { error: 'internal error' }), options.metrics);
       },
     );
-    return done;
   }
 
   // Each connection's replies are made one after another: the next starts once the previous
   // is out. A client that pipelines and never reads then holds one reply's memory and file.
-  type Line = { queue: (() => Promise<void>)[]; running: boolean };
+  // Plain callbacks, made once per connection: no promise per request to wait on.
+  type Job = (done: () => void) => void;
+  type Line = { queue: Job[]; running: boolean; next: () => void };
   const lines = new WeakMap<Socket, Line>();
-  const pump = (line: Line) => {
-    const job = line.queue.shift();
-    line.running = job !== undefined;
-    if (job) void job().then(() => pump(line));
+  const newLine = (): Line => {
+    const line: Line = {
+      queue: [],
+      running: false,
+      next: () => {
+        const job = line.queue.shift();
+        line.running = job !== undefined;
+        job?.(line.next);
+      },
+    };
+    return line;
   };
 
   /** Resolves to whether the body went over the limit; it is kept only for the request log. */
@@ -517,7 +576,7 @@ export function createHandler(options: HandlerOptions) {
 
     const socket = req.socket;
     let line = lines.get(socket);
-    if (!line) lines.set(socket, (line = { queue: [], running: false }));
+    if (!line) lines.set(socket, (line = newLine()));
     if (line.queue.length >= MAX_PIPELINED) {
       options.metrics?.shed('pipelined');
       socket.destroy();
@@ -527,11 +586,11 @@ export function createHandler(options: HandlerOptions) {
     const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
     if ((length === undefined || length === '0') && encoding === undefined) {
       // No body: nothing to wait for.
-      line.queue.push(() => reply(req, res, false));
+      line.queue.push((done) => reply(req, res, false, done));
     } else {
       const body = readBody(req, record);
-      line.queue.push(() => body.then((refused) => reply(req, res, refused)));
+      line.queue.push((done) => void body.then((refused) => reply(req, res, refused, done)));
     }
-    if (!line.running) pump(line);
+    if (!line.running) line.next();
   };
 }

@@ -17,6 +17,7 @@ import { ensurePictures } from './pictures';
 import {
   COMMON_HEADERS,
   createHandler,
+  MAX_BODY,
   type Fault,
   type RecordedRequest,
   type RouteName,
@@ -136,7 +137,8 @@ export async function prepareDataDir(
 
 /**
  * Slow clients are cut off: the headers must arrive within 10 s and the whole request within
- * 30 s. An idle kept-alive socket is closed after 5 s, which Node announces in the reply's
+ * 30 s, and a body that stops coming for 5 s is cut there (no request of the app has a body, so
+ * a stalled one only holds a connection). An idle kept-alive socket is closed after 5 s, which Node announces in the reply's
  * Keep-Alive header: long enough to carry a burst of requests (a feed page, then its pictures)
  * on one socket, short enough that clients which went away do not pile up open sockets.
  * A connection whose replies stop draining (a client that never reads) goes after 15 s, and a
@@ -145,6 +147,7 @@ export async function prepareDataDir(
 export const TIMEOUTS = {
   headersMs: 10_000,
   requestMs: 30_000,
+  bodyStallMs: 5_000,
   keepAliveMs: 5_000,
   drainMs: 15_000,
   stopGraceMs: 2_000,
@@ -189,25 +192,12 @@ function ownReply(status: number, text: string): string {
   );
 }
 
-/** What a request too slow or too malformed to reach the handler gets, then the socket goes. */
-function onClientError(error: NodeJS.ErrnoException, socket: Duplex, metrics: ServiceMetrics) {
-  const busy = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
-  if (error.code === 'ECONNRESET' || !socket.writable || busy?.headersSent) {
-    metrics.request('unparsed', 'cut');
-    socket.destroy();
-    return;
-  }
-  const [status, text] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large']
-        : [400, 'Bad Request'];
-  metrics.request('unparsed', status);
-  // Ending only our side would leave the socket open for as long as the client keeps sending;
-  // once the reply is out, the connection is gone.
-  socket.end(ownReply(status, text), () => socket.destroy());
-}
+const clientErrorReply = (error: NodeJS.ErrnoException): [number, string] =>
+  error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+    ? [408, 'Request Timeout']
+    : error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large']
+      : [400, 'Bad Request'];
 
 const WILDCARD = new Set(['0.0.0.0', '::', '']);
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -248,6 +238,10 @@ function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentSt
     imageCategories: watched(store.imageCategories),
     imageFiles: watched(store.imageFiles),
     picture: store.picture && watched(store.picture),
+    version(call, key) {
+      const version = store.version(call, key);
+      return typeof version === 'string' ? version : version.catch(count);
+    },
     ping: watched(store.ping),
     close: store.close,
   };
@@ -265,7 +259,22 @@ export async function openContentService(
   const { db } = opened;
   // Every open connection, oldest first, with how many of its requests are being answered and
   // how its replies drain.
-  type Connection = { answering: number; written: number; stalledSince?: number };
+  // Every open connection: how many of its requests are being answered, the reply waiting for
+  // its request's body if one is, and when it last made progress each way.
+  type Connection = {
+    answering: number;
+    /** Since when the service has been waiting on the client: its next request, or a body. */
+    waitingSince: number;
+    body?: http.ServerResponse;
+    read: number;
+    readAt: number;
+    written: number;
+    writtenAt: number;
+    /** A client error came while replies were under way: close once they are out. */
+    closeWhenAnswered?: boolean;
+    /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
+    served?: boolean;
+  };
   const connections = new Map<Socket, Connection>();
   const metrics = createMetrics(() => connections.size);
   const store = countingErrors(opened.store, metrics);
@@ -306,13 +315,38 @@ export async function openContentService(
   const answering = new Set<http.ServerResponse>();
   let answered: (() => void)[] = [];
 
+  /** Replies under way on the connection, not counting one still waiting for its body. */
+  const ahead = (state: Connection) => state.answering - (state.body ? 1 : 0);
+
   const track = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const connection = connections.get(req.socket);
-    if (connection) connection.answering++;
+    const socket = req.socket;
+    const connection = connections.get(socket);
+    if (connection) {
+      connection.answering++;
+      const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
+      if (!req.complete && (encoding !== undefined || (length !== undefined && length !== '0'))) {
+        const now = Date.now();
+        connection.body = res;
+        connection.waitingSince = now;
+        connection.read = socket.bytesRead;
+        connection.readAt = now;
+        const arrived = () => {
+          if (connection.body === res) connection.body = undefined;
+        };
+        req.once('end', arrived);
+        req.once('close', arrived);
+      }
+    }
     answering.add(res);
     res.once('close', () => {
-      if (connection) connection.answering--;
       answering.delete(res);
+      if (connection) {
+        connection.answering--;
+        connection.served = true;
+        if (connection.body === res) connection.body = undefined;
+        if (connection.answering === 0) connection.waitingSince = Date.now();
+        if (connection.closeWhenAnswered && ahead(connection) === 0) socket.destroy();
+      }
       if (answering.size) return;
       const waiting = answered;
       answered = [];
@@ -324,16 +358,35 @@ export async function openContentService(
     answering.size ? new Promise<void>((resolve) => answered.push(resolve)) : Promise.resolve();
 
   /**
-   * At the cap, a new connection takes the place of the oldest one with nothing being answered
-   * (idle, or still sending its headers), so clients that trickle cannot crowd out the rest.
+   * How readily a connection gives up its place at the cap, or undefined while the service owes
+   * it work: first those stuck mid-request (waiting for a body, which no request of the app
+   * has, or with a reply that stopped draining), then those that have not yet sent a whole
+   * request, then the kept-alive ones between requests; the one waiting longest first within
+   * each.
+   */
+  const sheddable = (socket: Socket, state: Connection): [number, number] | undefined => {
+    if (state.body) return [0, state.waitingSince];
+    if (state.answering === 0) return [state.served ? 2 : 1, state.waitingSince];
+    if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
+      return [0, state.writtenAt];
+    }
+    return undefined;
+  };
+
+  /**
+   * At the cap, a new connection takes the place of a stalled one, so clients that trickle,
+   * send half a body or never read cannot crowd out the rest; a request being answered is never
+   * cut for it. Only when every connection is being answered is the new one refused.
    */
   const admit = (socket: Socket) => {
     if (connections.size >= maxConnections) {
       let shed: Socket | undefined;
+      let best: [number, number] | undefined;
       for (const [other, state] of connections) {
-        if (state.answering === 0) {
+        const rank = sheddable(other, state);
+        if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
+          best = rank;
           shed = other;
-          break;
         }
       }
       if (!shed) {
@@ -345,22 +398,75 @@ export async function openContentService(
       connections.delete(shed);
       shed.destroy();
     }
-    connections.set(socket, { answering: 0, written: 0 });
+    const now = Date.now();
+    connections.set(socket, {
+      answering: 0,
+      waitingSince: now,
+      read: 0,
+      readAt: now,
+      written: 0,
+      writtenAt: now,
+    });
     socket.once('close', () => connections.delete(socket));
   };
 
-  /** Drops connections whose replies have not moved for the drain limit: a client not reading. */
+  /**
+   * Writes one of our own replies where the client will read it as the answer to the request
+   * that failed, or, while earlier replies are still going out, lets those finish and then
+   * closes: bytes of ours in the middle of a reply would corrupt it.
+   */
+  const refuseOnConnection = (socket: Socket, call: string, status: number, text: string) => {
+    const state = connections.get(socket);
+    if (state?.closeWhenAnswered) return;
+    if (state) state.closeWhenAnswered = true;
+    if (state && ahead(state) > 0) {
+      metrics.request(call, 'cut');
+      socket.pause();
+      return;
+    }
+    metrics.request(call, status);
+    socket.end(ownReply(status, text), () => socket.destroy());
+  };
+
+  /** What a request too slow or too malformed to reach the handler gets, then the socket goes. */
+  const onClientError = (error: NodeJS.ErrnoException, duplex: Duplex) => {
+    const socket = duplex as Socket;
+    const state = connections.get(socket);
+    if (
+      error.code === 'ECONNRESET' ||
+      !socket.writable ||
+      (!state && (socket as { _httpMessage?: unknown })._httpMessage)
+    ) {
+      metrics.request('unparsed', 'cut');
+      socket.destroy();
+      return;
+    }
+    // Ending only our side would leave the socket open for as long as the client keeps
+    // sending; once the reply is out, the connection is gone.
+    refuseOnConnection(socket, 'unparsed', ...clientErrorReply(error));
+  };
+
+  /**
+   * Drops connections whose replies have not moved for the drain limit (a client not reading)
+   * and answers 408 to a body that has not moved for its own limit.
+   */
   const sweep = () => {
     const now = Date.now();
     for (const [socket, state] of connections) {
       if (socket.writableLength === 0 || socket.bytesWritten !== state.written) {
         state.written = socket.bytesWritten;
-        state.stalledSince = undefined;
-      } else if (state.stalledSince === undefined) {
-        state.stalledSince = now;
-      } else if (now - state.stalledSince >= timeouts.drainMs) {
+        state.writtenAt = now;
+      } else if (now - state.writtenAt >= timeouts.drainMs) {
         metrics.shed('not-reading');
         socket.destroy();
+        continue;
+      }
+      if (!state.body) continue;
+      if (socket.bytesRead !== state.read) {
+        state.read = socket.bytesRead;
+        state.readAt = now;
+      } else if (now - state.readAt >= timeouts.bodyStallMs) {
+        refuseOnConnection(socket, 'unfinished-body', 408, 'Request Timeout');
       }
     }
   };
@@ -381,9 +487,14 @@ export async function openContentService(
         track,
       );
       next.on('connection', admit);
-      next.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
-        onClientError(error, socket, metrics),
-      );
+      next.on('clientError', onClientError);
+      // Only a body the service would take is asked for; one over the limit is refused unsent.
+      next.on('checkContinue', (req: http.IncomingMessage, res: http.ServerResponse) => {
+        if (!stopping && Number(req.headers['content-length'] ?? 0) <= MAX_BODY) {
+          res.writeContinue();
+        }
+        track(req, res);
+      });
       // Node's own 417 would lack our headers.
       next.on('checkExpectation', (_req: http.IncomingMessage, res: http.ServerResponse) => {
         res.shouldKeepAlive = false;
@@ -399,7 +510,8 @@ export async function openContentService(
       });
       port = (next.address() as AddressInfo).port;
       stopping = false;
-      sweeper = setInterval(sweep, Math.max(50, Math.min(1000, timeouts.drainMs / 4)));
+      const beat = Math.min(1000, timeouts.drainMs / 4, timeouts.bodyStallMs / 4);
+      sweeper = setInterval(sweep, Math.max(50, beat));
       sweeper.unref();
       server = next;
     });

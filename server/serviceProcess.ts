@@ -17,13 +17,20 @@ export type ServiceProcess = {
   exited: Promise<number | NodeJS.Signals>;
 };
 
-/** `script` is another server with the same first line, such as the bench's minimal one. */
+/**
+ * `script` is another server with the same first line, such as the bench's minimal one;
+ * `openFiles` runs it under that open-file limit, as a small machine would.
+ */
 export function startServiceProcess(
   args: string[],
   env: Record<string, string | undefined> = {},
   script = 'server/main.ts',
+  openFiles?: number,
 ): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  // prlimit sets the limit and then becomes the service, so the child is the service itself.
+  if (openFiles) command.unshift('prlimit', `--nofile=${openFiles}:${openFiles}`);
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: REPO,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,9 @@ import type { ContentDb, Counts, JokeRecord, Vote } from './db';
 
 export type PictureFile = { bytes: Buffer; etag: string };
 
+/** The reads whose replies the routes keep, each under the version `version` gives. */
+export type VersionedCall = 'textCategories' | 'jokesOf' | 'imageCategories' | 'imageFiles';
+
 export type ContentStore = {
   readonly kind: 'sqlite' | 'postgres';
   textCategories(): Promise<string[]>;
@@ -25,6 +28,11 @@ export type ContentStore = {
    * pictures live in the images folder instead.
    */
   picture?: (name: string) => Promise<PictureFile | undefined>;
+  /**
+   * A token that differs whenever what `call` gives for `key` (a category, or nothing) may
+   * have changed: cheaper than the call itself, so an unchanged reply costs only this.
+   */
+  version(call: VersionedCall, key: string): string | Promise<string>;
   /** Resolves once the store has answered a trivial query; rejects as a failed call would. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -96,6 +104,8 @@ export function sqliteStore(
     },
     imageCategories: later(db.imageCategories),
     imageFiles: later(db.imageFiles),
+    // Any commit, by this connection or another process's, changes it; the one file holds it all.
+    version: () => db.version(),
     ping: later(db.ping),
     close: async () => {
       db.close();

@@ -113,7 +113,13 @@ async function template(): Promise<string> {
 }
 
 export async function startTestService(
-  options: { dataDir?: string; timeouts?: Partial<Timeouts>; maxConnections?: number } = {},
+  options: {
+    dataDir?: string;
+    timeouts?: Partial<Timeouts>;
+    maxConnections?: number;
+    /** 127.0.0.1 unless told; 0.0.0.0 makes picture addresses follow the Host header. */
+    host?: string;
+  } = {},
 ): Promise<TestService> {
   const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zingalo-content-'));
@@ -128,7 +134,7 @@ export async function startTestService(
     opened = await openContentService(
       {
         port: 0,
-        host: '127.0.0.1',
+        host: options.host ?? '127.0.0.1',
         dataDir,
         // Tests take the service down often, some with hung replies: a short grace keeps
         // those stops quick, and a test of the stop itself gives its own.

@@ -1,8 +1,10 @@
 // Several workers on one port, over each store: votes counted exactly across processes, a
 // worker killed mid-vote, a stop that drains them all.
 
+import { once } from 'node:events';
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 
 import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
@@ -209,4 +211,110 @@ it('fails to start, saying why, when a worker cannot listen', async () => {
   } finally {
     await taken.dispose();
   }
+});
+
+describe('a worker that hangs', () => {
+  let store: Store;
+  let service: ServiceProcess;
+  let origin: string;
+  beforeEach(async () => {
+    store = await STORES[0]![1]();
+    service = startServiceProcess(['--port', '0', '--workers', '2', ...store.args]);
+    origin = await service.origin;
+  });
+  afterEach(async () => {
+    for (const pid of childrenOf(service.child.pid!)) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // gone already
+      }
+    }
+    if (service.child.exitCode === null && service.child.signalCode === null) {
+      service.child.kill('SIGTERM');
+    }
+    await service.exited;
+    await store.done();
+  });
+
+  it('is found, ended and replaced, and the others serve meanwhile', async () => {
+    const [victim] = childrenOf(service.child.pid!);
+    process.kill(victim!, 'SIGSTOP');
+    const statuses: number[] = [];
+    await until(() => {
+      const workers = childrenOf(service.child.pid!);
+      return workers.length === 2 && !workers.includes(victim!);
+    }, 'the stopped worker to be replaced');
+    expect(service.output()).toMatch(new RegExp(`worker ${victim} stopped answering`));
+    for (let i = 0; i < 20; i++) {
+      statuses.push((await raw(origin, 'GET', `${TEXT_API_PATH}categories`)).status);
+    }
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+  });
+
+  it('is ended by a stop, which then frees the port', async () => {
+    const workers = childrenOf(service.child.pid!);
+    process.kill(workers[0]!, 'SIGSTOP');
+    service.child.kill('SIGTERM');
+    // Not clean: one worker had to be ended.
+    expect(await service.exited).toBe(1);
+    for (const pid of workers) expect(() => process.kill(pid, 0)).toThrow();
+    await expect(raw(origin, 'GET', `${TEXT_API_PATH}categories`)).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe.each([
+  ['one process over sqlite', 0, 1, 150],
+  ['four workers over postgres', 1, 4, 500],
+])('at a real open-file limit, %s', (_kind, storeIndex, workers, attackers) => {
+  // Under 256 files each process holds 96 connections.
+  const OPEN_FILES = 256;
+  let store: Store;
+  let service: ServiceProcess;
+  let origin: string;
+  beforeEach(async () => {
+    store = await STORES[storeIndex]![1]();
+    service = startServiceProcess(
+      ['--port', '0', '--workers', String(workers), ...store.args],
+      {},
+      undefined,
+      OPEN_FILES,
+    );
+    origin = await service.origin;
+  });
+  afterEach(async () => {
+    service.child.kill('SIGTERM');
+    await service.exited;
+    await store.done();
+  });
+
+  it('serves new clients and counts their votes while half-sent votes hold every place', async () => {
+    const before = await counts(origin);
+    const { port } = new URL(origin);
+    const half = Array.from({ length: attackers }, () => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        `POST ${TEXT_API_PATH}like_dislike?action=like&id=${JOKE} HTTP/1.1\r\n` +
+          'Host: test\r\nContent-Length: 5\r\n\r\n',
+      );
+      return socket;
+    });
+    try {
+      await Promise.all(half.map((socket) => once(socket, 'connect').catch(() => {})));
+      const reads: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        reads.push((await raw(origin, 'GET', `${TEXT_API_PATH}categories`)).status);
+      }
+      const votes = await voteAtOnce(
+        origin,
+        Array.from({ length: 20 }, () => 'like'),
+      );
+      expect(reads.filter((s) => s !== 200)).toEqual([]);
+      expect(votes.filter((s) => s !== 200)).toEqual([]);
+      expect((await counts(origin)).likes).toBe(before.likes + 20);
+    } finally {
+      for (const socket of half) socket.destroy();
+    }
+  });
 });

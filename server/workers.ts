@@ -1,24 +1,48 @@
 // Several service processes on one port, with Node's cluster module: the first process only
-// supervises. It starts the workers, replaces one that dies, and on a stop tells each to drain
-// as a single process does, then leaves once they all have.
+// supervises. It starts the workers, replaces one that dies or stops answering, and on a stop
+// tells each to drain as a single process does, then leaves once they all have, ending any
+// that hangs.
 
 import cluster, { type Worker } from 'node:cluster';
 
 export type ListeningMessage = { type: 'listening'; origin: string };
+type Ping = { type: 'ping' };
+type Pong = { type: 'pong' };
+
+const isMessage = (message: unknown, type: string) =>
+  typeof message === 'object' && message !== null && (message as { type?: unknown }).type === type;
 
 const isListening = (message: unknown): message is ListeningMessage =>
-  typeof message === 'object' &&
-  message !== null &&
-  (message as { type?: unknown }).type === 'listening' &&
-  typeof (message as { origin?: unknown }).origin === 'string';
+  isMessage(message, 'listening') && typeof (message as { origin?: unknown }).origin === 'string';
 
 /** In a worker: tells the supervisor this worker is serving. */
 export function announceListening(origin: string) {
   process.send?.({ type: 'listening', origin } satisfies ListeningMessage);
 }
 
+/** In a worker: answers the supervisor's pings, from the event loop that serves. */
+export function answerPings() {
+  process.on('message', (message: unknown) => {
+    if (isMessage(message, 'ping')) process.send?.({ type: 'pong' } satisfies Pong);
+  });
+}
+
 /** A worker that dies this soon after the last replacement is replaced only after this pause. */
 export const RESPAWN_PAUSE_MS = 1000;
+
+/**
+ * Each serving worker is pinged this often; one that has not answered for the hang limit (a
+ * stopped process, a loop stuck for seconds) is killed and replaced. No request of ours keeps
+ * a loop busy for more than a fraction of a second.
+ */
+export const PING_EVERY_MS = 500;
+export const HANG_LIMIT_MS = 3000;
+
+/**
+ * How long a stop waits for the workers to drain: a worker's own stop takes at most its grace
+ * plus a vote's wait for a lock held elsewhere; any still there after this is killed.
+ */
+export const STOP_LIMIT_MS = 10_000;
 
 export type Supervisor = {
   /** The address the workers serve. */
@@ -36,6 +60,8 @@ export function superviseWorkers(
   log: (line: string) => void = (line) => console.error(line),
 ): Promise<Supervisor> {
   const workers = new Set<Worker>();
+  // When each serving worker last answered; only those that have said they listen are watched.
+  const heard = new Map<Worker, number>();
   let stopping = false;
   let started = false;
   let origin = '';
@@ -56,8 +82,13 @@ export function superviseWorkers(
       workers.add(worker);
       let served = false;
       worker.on('message', (message: unknown) => {
+        if (isMessage(message, 'pong')) {
+          if (heard.has(worker)) heard.set(worker, Date.now());
+          return;
+        }
         if (!isListening(message) || served) return;
         served = true;
+        heard.set(worker, Date.now());
         origin = message.origin;
         if (!started && ++listening === count) {
           started = true;
@@ -71,6 +102,7 @@ export function superviseWorkers(
       });
       worker.on('exit', (code, signal) => {
         workers.delete(worker);
+        heard.delete(worker);
         if (stopping) {
           if (code !== 0) clean = false;
           return;
@@ -94,6 +126,22 @@ export function superviseWorkers(
       });
     };
 
+    // A worker that stops answering holds its share of the listening socket and the
+    // connections it took: it is ended, and (unless stopping) replaced by the exit handler.
+    const watch = setInterval(() => {
+      const now = Date.now();
+      for (const [worker, at] of heard) {
+        if (now - at < HANG_LIMIT_MS) {
+          worker.send({ type: 'ping' } satisfies Ping, () => {});
+          continue;
+        }
+        heard.delete(worker);
+        log(`content service: worker ${worker.process.pid} stopped answering; ending it`);
+        worker.process.kill('SIGKILL');
+      }
+    }, PING_EVERY_MS);
+    watch.unref();
+
     const stop = () => {
       stopping = true;
       const left = [...workers].map(
@@ -104,7 +152,18 @@ export function superviseWorkers(
             worker.process.kill('SIGTERM');
           }),
       );
-      return Promise.all(left).then(() => clean);
+      // Past the limit, whatever is left is ended: the port must come free.
+      const deadline = setTimeout(() => {
+        for (const worker of workers) {
+          log(`content service: worker ${worker.process.pid} did not stop in time; ending it`);
+          worker.process.kill('SIGKILL');
+        }
+      }, STOP_LIMIT_MS);
+      return Promise.all(left).then(() => {
+        clearTimeout(deadline);
+        clearInterval(watch);
+        return clean;
+      });
     };
 
     for (let i = 0; i < count; i++) fork();

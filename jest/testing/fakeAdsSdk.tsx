@@ -18,6 +18,42 @@ export enum BannerAdSize {
   BANNER = 'BANNER',
 }
 
+export enum AdsConsentDebugGeography {
+  DISABLED = 0,
+  EEA = 1,
+  NOT_EEA = 2,
+  REGULATED_US_STATE = 3,
+  OTHER = 4,
+}
+
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export type AdsConsentInfo = {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+};
+
+/** A region with no consent law: what the platform says to a user there. */
+const notRequired = (): AdsConsentInfo => ({
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+});
+
 /**
  * What the SDK was asked and what it finished, in order: `steps` holds "configure" when the
  * request configuration is asked for and "configured" or "configuration failed" when it
@@ -36,6 +72,15 @@ export const sdk = {
   configurationFails: false,
   failBanners: false,
   held: [] as (() => void)[],
+  /** The consent platform's answers, and the options each status request was given. */
+  consent: {
+    info: notRequired(),
+    requests: [] as unknown[],
+    forms: 0,
+    /** A shown form waits for `answerForm` instead of being answered at once. */
+    holdForm: false,
+    answerForm: () => {},
+  },
   /** Completes the held configurations, in the order they were asked for. */
   completeConfigurations() {
     const held = this.held;
@@ -58,6 +103,13 @@ export const sdk = {
     this.configurationFails = false;
     this.failBanners = false;
     this.held = [];
+    this.consent = {
+      info: notRequired(),
+      requests: [],
+      forms: 0,
+      holdForm: false,
+      answerForm: () => {},
+    };
     // The app's adapter keeps its ad object from test to test: it starts each one unloaded.
     this.ads.forEach((ad) => ad.unload());
   },
@@ -91,6 +143,27 @@ const mobileAds = () => ({
   },
 });
 export default mobileAds;
+
+/** The consent platform: a form where the status is required, answered with consent at once. */
+export const AdsConsent = {
+  requestInfoUpdate: async (options?: unknown) => {
+    sdk.consent.requests.push(options);
+    return sdk.consent.info;
+  },
+  loadAndShowConsentFormIfRequired: async () => {
+    const { consent } = sdk;
+    if (consent.info.status !== AdsConsentStatus.REQUIRED) return consent.info;
+    consent.forms += 1;
+    if (consent.holdForm) await new Promise<void>((resolve) => (consent.answerForm = resolve));
+    consent.info = { ...consent.info, status: AdsConsentStatus.OBTAINED, canRequestAds: true };
+    return consent.info;
+  },
+  getConsentInfo: async () => sdk.consent.info,
+  showPrivacyOptionsForm: async () => {
+    sdk.consent.forms += 1;
+    return sdk.consent.info;
+  },
+};
 
 type Listener = (payload?: unknown) => void;
 

@@ -3,7 +3,8 @@
 // removals keep out); a debug build merges main with its own source set.
 
 // What the app itself needs: the content service and the ads. The ads SDK's own manifest adds
-// what it needs (network state, advertising id) when Gradle merges it.
+// what it needs (network state, advertising id) when Gradle merges it, and expo-network adds
+// network state too; its Wi-Fi state, needed only for the IP address we never ask, is blocked.
 export const RELEASE_PERMISSIONS = ['android.permission.INTERNET'];
 
 /**

@@ -138,6 +138,11 @@ async function checkProject(project: string, failures: string[]) {
   )?.$?.['android:value'];
   const expectedAppId = admobAndroidAppId(process.env.ADMOB_ANDROID_APP_ID);
   if (appId !== expectedAppId) fail(`AdMob app id is ${appId}, expected ${expectedAppId}`);
+  // The SDK's measurement must not start with the app: it waits for consent like the ads.
+  const delayed = (application?.['meta-data'] ?? []).find(
+    (item) => item.$['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+  )?.$['android:value'];
+  if (delayed !== 'true') fail(`the ads SDK's measurement is not delayed (${delayed ?? 'unset'})`);
 
   // The store holds only cached content, which the next start fetches again: nothing to back up.
   if (application?.$?.['android:allowBackup'] !== 'false') fail('backup is not off');
@@ -198,6 +203,7 @@ try {
     'src/app/config/contentApi.js',
     'src/app/config/appKey.js',
     'src/ads/adUnitForm.js',
+    'src/ads/consentSettings.js',
   ];
   for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });

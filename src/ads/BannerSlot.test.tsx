@@ -9,6 +9,7 @@ import { ImageJokeList } from '../screens/ImageJokeList';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { TextJokeList } from '../screens/TextJokeList';
 import { sdk } from '../../jest/testing/fakeAdsSdk';
+import { startWithAdsAllowed } from '../../jest/testing/adsConsent';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
 import { adUnits } from './adUnits';
@@ -17,6 +18,8 @@ import { BannerSlot, type BannerPlacement } from './BannerSlot';
 jest.mock('../platform/log');
 
 const service = withLocalService();
+
+beforeAll(() => startWithAdsAllowed());
 
 beforeEach(() => {
   sdk.reset();

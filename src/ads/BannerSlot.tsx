@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { windowMetrics } from '../app/shell/windowMetrics';
 import { debugLog } from '../platform/log';
+import { useAdsConsent } from './adsConsent';
 import { adUnits } from './adUnits';
 import { adNetwork } from './network';
 
@@ -21,17 +22,21 @@ export function BannerSlot({ placement }: { placement: BannerPlacement }) {
   const unit = placement === 'bottom' ? adUnits.bottomBanner : adUnits.listBanner;
   const where = placement === 'bottom' ? 'bottom banner' : 'in-list banner';
   const { Banner } = adNetwork;
+  // No banner is requested before consent; the block stands empty at its height meanwhile.
+  const { adsAllowed } = useAdsConsent();
   return (
     <View
       style={[styles.block, spacing[placement]]}
       testID={placement === 'bottom' ? 'banner-bottom' : 'banner-in-list'}
     >
       <View style={styles.banner}>
-        <Banner
-          unit={unit}
-          onLoaded={() => debugLog(`${where}: loaded`)}
-          onFailed={(error) => debugLog(`${where}: failed to load`, error)}
-        />
+        {adsAllowed ? (
+          <Banner
+            unit={unit}
+            onLoaded={() => debugLog(`${where}: loaded`)}
+            onFailed={(error) => debugLog(`${where}: failed to load`, error)}
+          />
+        ) : null}
       </View>
     </View>
   );

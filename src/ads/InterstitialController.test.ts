@@ -8,18 +8,36 @@ import { EMULATOR_TEST_DEVICE } from './types';
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 /** Screens on one shared interstitial (the Android adapter over the SDK), as in the app. */
-function screensOn() {
+function screensOn({ adsAllowed = true } = {}) {
   const interstitial = createSdkInterstitial();
   const logs: string[] = [];
+  // Consent as a switch the test turns on: what waits for it runs then, once.
+  let allowed = adsAllowed;
+  let waiting: (() => void)[] = [];
+  const whenAdsAllowed = (run: () => void) => {
+    if (allowed) {
+      run();
+      return () => {};
+    }
+    waiting.push(run);
+    return () => void (waiting = waiting.filter((other) => other !== run));
+  };
+  const allowAds = () => {
+    allowed = true;
+    const runs = waiting;
+    waiting = [];
+    runs.forEach((run) => run());
+  };
   const open = () =>
     new InterstitialController({
       interstitial,
       unit: UNIT,
       testDevice: EMULATOR_TEST_DEVICE,
       log: (message) => logs.push(message),
+      whenAdsAllowed,
     });
   const count = (line: string) => logs.filter((logged) => logged === line).length;
-  return { open, logs, count };
+  return { open, logs, count, allowAds };
 }
 
 const emit = (type: AdEventType) => sdk.latestAd().emit(type);
@@ -196,5 +214,48 @@ describe('listening to the shared interstitial', () => {
     await settle();
     emit(AdEventType.CLOSED);
     expect(count('interstitial: closed')).toBe(2);
+  });
+});
+
+describe('waiting for consent', () => {
+  it('asks for nothing until ads may be requested, then asks at once for the screens still open', async () => {
+    const { open, allowAds, logs } = screensOn({ adsAllowed: false });
+    const staying = open();
+    const leaving = open();
+    staying.setUp();
+    leaving.setUp();
+    await settle();
+    // Listeners and the timer are in place; the timer's ticks find nothing to show.
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    await settle();
+    expect(loadSteps()).toEqual([]);
+    expect(sdk.steps).not.toContain('initialize');
+    expect(logs).toContain('interstitial: show refused');
+
+    leaving.tearDown();
+    allowAds();
+    await settle();
+    expect(loadSteps()).toEqual([`load ${UNIT}`]);
+
+    // From here on the cycle runs as ever: loaded, shown on a tick, the next asked for on close.
+    emit(AdEventType.LOADED);
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    await settle();
+    expect(sdk.shows).toEqual([UNIT]);
+    emit(AdEventType.CLOSED);
+    await settle();
+    expect(loadSteps()).toEqual([`load ${UNIT}`, `load ${UNIT}`]);
+    staying.tearDown();
+  });
+
+  it('a screen that closed before consent came asks for nothing when it comes', async () => {
+    const { open, allowAds } = screensOn({ adsAllowed: false });
+    const controller = open();
+    controller.setUp();
+    await settle();
+    controller.tearDown();
+    allowAds();
+    await settle();
+    expect(loadSteps()).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ export type InterstitialDeps = {
   unit: string;
   testDevice: string;
   log(message: string, detail?: unknown): void;
+  /** Runs its step once ads may be requested (at once if they may now); returns its cancel. */
+  whenAdsAllowed(run: () => void): () => void;
 };
 
 const EVENT_LINES: Record<InterstitialEvent, string> = {
@@ -64,11 +66,16 @@ export class InterstitialController {
       });
       listen('leftApplication', () => log(EVENT_LINES.leftApplication));
     });
-    // The first request waits for the test device, or an emulator could be served a real ad.
-    // A configuration that failed is logged and the request still goes; a screen that closed
-    // meanwhile asks for nothing.
+    // The first request waits for the test device, or an emulator could be served a real ad,
+    // and for consent. A configuration that failed is logged and the request still goes; a
+    // screen that closed meanwhile asks for nothing.
     void configured.then(() => {
-      if (this.mount === mount) this.request();
+      if (this.mount !== mount) return;
+      mount.removals.push(
+        this.deps.whenAdsAllowed(() => {
+          if (this.mount === mount) this.request();
+        }),
+      );
     });
   }
 

@@ -11,7 +11,7 @@ const latestAd = () => sdk.latestAd();
 beforeEach(() => sdk.reset());
 
 describe('the Android ad adapter', () => {
-  it('makes the emulator the test device before the SDK starts, and starts it once', async () => {
+  it('makes the emulator the test device, and starts the SDK once, with the first request', async () => {
     const interstitial = createSdkInterstitial();
     await interstitial.setTestDevices([EMULATOR_TEST_DEVICE]);
     interstitial.setUnit(UNIT);
@@ -38,7 +38,8 @@ describe('the Android ad adapter', () => {
     expect(settled).toBe(false);
     sdk.completeConfigurations();
     await taken;
-    expect(sdk.steps).toEqual(['configure', 'configured', 'initialize']);
+    // Taking the configuration in starts nothing: the SDK waits for consent.
+    expect(sdk.steps).toEqual(['configure', 'configured']);
 
     sdk.holdConfigurations = false;
     sdk.configurationFails = true;

@@ -20,16 +20,10 @@ const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
   leftApplication: AdEventType.CLICKED,
 };
 
-/**
- * The SDK holds an ad object per unit; the app has one interstitial. Our listeners live here
- * and follow the ad object across a change of unit.
- */
-export function createSdkInterstitial(): Interstitial {
-  let ad: InterstitialAd | undefined;
-  const listeners = createListeners();
+/** Starts the SDK, once. It may reach the network, so it waits until ads may be requested. */
+export function createSdkStart(): () => void {
   let started = false;
-
-  const startSdk = () => {
+  return () => {
     if (started) return;
     started = true;
     mobileAds()
@@ -39,6 +33,15 @@ export function createSdkInterstitial(): Interstitial {
         (error: unknown) => debugLog('ads: network did not start', error),
       );
   };
+}
+
+/**
+ * The SDK holds an ad object per unit; the app has one interstitial. Our listeners live here
+ * and follow the ad object across a change of unit.
+ */
+export function createSdkInterstitial(startSdk = createSdkStart()): Interstitial {
+  let ad: InterstitialAd | undefined;
+  const listeners = createListeners();
 
   const forward = (target: InterstitialAd) => {
     for (const event of Object.keys(SDK_EVENTS) as InterstitialEvent[]) {
@@ -50,13 +53,9 @@ export function createSdkInterstitial(): Interstitial {
 
   return {
     async setTestDevices(ids) {
-      // The request configuration goes in before the SDK starts. The returned promise settles
-      // when the SDK has taken it in, so a caller can hold its first request until then.
-      try {
-        await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
-      } finally {
-        startSdk();
-      }
+      // The returned promise settles when the SDK has taken the configuration in, so a caller
+      // can hold its first request until then. It starts nothing: that waits for consent.
+      await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...ids] });
     },
     setUnit(unit) {
       if (ad?.adUnitId === unit) return;
@@ -89,7 +88,10 @@ function SdkBanner({ unit, onLoaded, onFailed }: BannerProps) {
   );
 }
 
+const startSdk = createSdkStart();
+
 export const adNetwork = {
-  interstitial: createSdkInterstitial(),
+  interstitial: createSdkInterstitial(startSdk),
   Banner: SdkBanner,
+  start: startSdk,
 } satisfies NetworkContract['adNetwork'];

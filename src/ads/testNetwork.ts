@@ -1,3 +1,4 @@
+import { debugLog } from '../platform/log';
 import { createStore } from '../platform/store';
 import { createListeners } from './listeners';
 import type { Interstitial } from './types';
@@ -14,7 +15,10 @@ type Timers = {
  * life cycle (a request loads after a short delay, a shown ad covers the screen until
  * closed), with every event the SDK would raise. Loads can be told to fail.
  */
-export function createTestNetwork(timers: Timers = globalThis) {
+export function createTestNetwork(
+  timers: Timers = globalThis,
+  log: (line: string) => void = debugLog,
+) {
   let unit: string | undefined;
   let status: 'empty' | 'loading' | 'loaded' | 'showing' = 'empty';
   let pending: unknown;
@@ -38,6 +42,7 @@ export function createTestNetwork(timers: Timers = globalThis) {
     addListener: listeners.add,
     async request() {
       if (unit === undefined) throw new Error('no interstitial unit set');
+      log(`test network: interstitial request ${unit}`);
       // Like the SDK: a request while one is loading, loaded or showing changes nothing.
       if (status !== 'empty') return;
       status = 'loading';

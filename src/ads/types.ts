@@ -30,6 +30,8 @@ export const EMULATOR_TEST_DEVICE = 'EMULATOR';
 
 export type AdNetwork = {
   interstitial: Interstitial;
+  /** Starts the network's SDK; called once ads may be requested, never before. */
+  start(): void;
   /** A standard 320 × 50 banner of the given unit. */
   Banner: ComponentType<BannerProps>;
 };

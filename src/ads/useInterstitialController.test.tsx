@@ -8,6 +8,7 @@ import { debugLog } from '../platform/log';
 import { ImageJokeList } from '../screens/ImageJokeList';
 import { SliderPropScreen } from '../screens/SliderPropScreen';
 import { sdk } from '../../jest/testing/fakeAdsSdk';
+import { startWithAdsAllowed } from '../../jest/testing/adsConsent';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
 import { adUnits } from './adUnits';
@@ -16,6 +17,8 @@ import { INTERSTITIAL_PERIOD_MS } from './InterstitialController';
 jest.mock('../platform/log');
 
 const service = withLocalService();
+
+beforeAll(() => startWithAdsAllowed());
 
 beforeEach(() => {
   sdk.reset();

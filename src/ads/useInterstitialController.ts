@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { debugLog } from '../platform/log';
+import { adsConsent } from './adsConsent';
 import { adUnits } from './adUnits';
 import { InterstitialController } from './InterstitialController';
 import { adNetwork } from './network';
@@ -18,6 +19,7 @@ export function useInterstitialController(): InterstitialController {
         unit: adUnits.interstitial,
         testDevice: EMULATOR_TEST_DEVICE,
         log: debugLog,
+        whenAdsAllowed: adsConsent.whenAdsAllowed,
       }),
   );
   return controller;

@@ -25,6 +25,11 @@ describe('the page a sideways pager goes to when the finger lifts', () => {
       5,
     ],
     [
+      'a flick back that catches a glide back turns one page past where it was going',
+      { start: 2.6, gliding: 2, position: 2.1, travel: -200, velocity: -2 },
+      1,
+    ],
+    [
       'a flick against a glide turns back from where the pages are',
       { start: 3.4, gliding: 4, position: 3.0, travel: -150, velocity: -2 },
       2,

@@ -55,6 +55,25 @@ describe('a pull on the web list', () => {
       'none',
     ],
     [
+      'a pull whose first pixels drift sideways, within the slop, still refreshes',
+      [
+        [104, 102],
+        [106, 130],
+        [106, 400],
+      ],
+      at,
+      'refresh',
+    ],
+    [
+      'a pull down at a slant, more down than across, refreshes',
+      [
+        [112, 130],
+        [130, 400],
+      ],
+      at,
+      'refresh',
+    ],
+    [
       'a list scrolled down scrolls instead',
       [
         [100, 120],

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/shell/routes';
 import { readWindowMetrics, windowMetrics } from '../app/shell/windowMetrics';
 import { ContentDepsProvider } from '../content/ContentDeps';
+import { adsConsent } from '../ads/adsConsent';
+import { startWithAdsAllowed } from '../../jest/testing/adsConsent';
 import { withLocalService } from '../../jest/testing/localService';
 import { testDeps } from '../../jest/testing/testDeps';
 import { Home } from './Home';
@@ -51,6 +53,17 @@ describe('Home', () => {
     renderHome();
     const logo = screen.UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(logo.props.style).width).toBe(before - 50);
+  });
+});
+
+describe('Home where consent is not required', () => {
+  it('has no "Privacy options" link, before the status comes or after', async () => {
+    renderHome();
+    expect(screen.queryByText('Privacy options')).toBeNull();
+    await act(() => startWithAdsAllowed());
+    expect(adsConsent.state()).toEqual({ adsAllowed: true, privacyOptionsRequired: false });
+    expect(screen.queryByText('Privacy options')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });
 

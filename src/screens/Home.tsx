@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { adsConsent, useAdsConsent } from '../ads/adsConsent';
 import { AppConfig } from '../app/config/AppConfig';
 import type { StartRoute } from '../app/shell/routes';
 import { colors } from '../app/shell/theme';
@@ -13,6 +14,7 @@ export type HomeProps = { navigation: { navigate(route: StartRoute): void } };
 
 export function Home({ navigation }: HomeProps) {
   const deps = useContentDeps();
+  const { privacyOptionsRequired } = useAdsConsent();
   const _navigateTo = (route: StartRoute) => {
     // The screen's loads go out with the tap, not once the screen has been pushed and drawn.
     const ahead = loadsAheadFor(deps);
@@ -49,6 +51,15 @@ export function Home({ navigation }: HomeProps) {
         >
           <Text style={styles.label}>Text Jokes</Text>
         </TouchableOpacity>
+        {privacyOptionsRequired ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.privacy}
+            onPress={adsConsent.showPrivacyOptions}
+          >
+            <Text style={styles.privacyText}>Privacy options</Text>
+          </TouchableOpacity>
+        ) : null}
       </View>
     </View>
   );
@@ -70,6 +81,9 @@ const styles = StyleSheet.create({
   button: { borderWidth: 2, alignSelf: 'stretch' },
   imageButton: { backgroundColor: colors.red, borderColor: colors.red, marginBottom: 15 },
   textButton: { backgroundColor: colors.green, borderColor: colors.green },
+  // Small, under the buttons, in a dark brown that reads on the orange.
+  privacy: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', marginTop: 4 },
+  privacyText: { color: colors.selectedTab, fontSize: 14, textDecorationLine: 'underline' },
   label: {
     color: colors.onBrand,
     fontSize: 25,

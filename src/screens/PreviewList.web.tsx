@@ -140,6 +140,12 @@ export const PreviewList = (({ items, isRefreshing, onRefresh, onOpen }) => {
   // Tab from a row the list was flung away from goes on to the rows beside it: they are drawn
   // again before the browser moves the focus.
   const onKeyDown = (e: KeyboardEvent) => {
+    // Left and Right on a row move nothing: the browser would scroll the category pages under
+    // the row sideways and drop its focus. The tab bar's arrows move between categories.
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      e.preventDefault();
+      return;
+    }
     const el = scroller.current;
     if (e.key !== 'Tab' || !keep || !el) return;
     el.scrollTop = geometry.layout(focused).offset;

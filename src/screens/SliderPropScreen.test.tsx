@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/shell/routes';
 import { windowMetrics } from '../app/shell/windowMetrics';
@@ -108,7 +108,7 @@ describe('SliderPropScreen', () => {
     expect(screen.getByText('116')).toBeTruthy();
   });
 
-  it('shows a megabyte-long joke a piece at a time, and shares and votes on the whole joke', async () => {
+  it('shows a megabyte-long joke a piece at a time as it is scrolled, and shares and votes on the whole joke', async () => {
     const content = 'पति: सुनो!\n'.repeat(100_000);
     const joke = { _id: '5001', content, likes: '116', dislikes: '3', category: 'Couples' };
     const env = renderReader({ stateDataProp: JSON.stringify([joke]) });
@@ -122,8 +122,20 @@ describe('SliderPropScreen', () => {
     const shownLength = () => pieces().reduce((sum, n) => sum + n.props.children.length, 0);
     expect(pieces()).toHaveLength(1);
     expect(shownLength()).toBeLessThanOrEqual(READER_PIECE_CHARS);
-    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+
+    const page = screen.getByTestId('joke-page-0');
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    // Far from the end of what is laid out, nothing more comes.
+    fireEvent(page, 'contentSizeChange', 390, 6_000);
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 2_000 } } });
+    expect(pieces()).toHaveLength(1);
+    // Within two screens of it, the next piece is laid out; and the one after, as it nears.
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 4_300 } } });
+    expect(pieces()).toHaveLength(2);
+    fireEvent(page, 'contentSizeChange', 390, 12_000);
+    expect(pieces()).toHaveLength(2);
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 10_300 } } });
     expect(pieces()).toHaveLength(3);
     expect(
       content.startsWith(
@@ -136,6 +148,73 @@ describe('SliderPropScreen', () => {
     expect(env.shared).toEqual([content]);
     fireEvent.press(screen.getByLabelText(/^Like, /));
     await waitFor(() => expect(screen.getByText('117')).toBeTruthy());
+  });
+
+  it('lays out the next piece at once when the first does not fill the page', () => {
+    const content = 'word '.repeat(READER_PIECE_CHARS);
+    renderReader({ stateDataProp: JSON.stringify([{ _id: '1', content }]) });
+    const page = screen.getByTestId('joke-page-0');
+    fireEvent(page, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1920, height: 900 } },
+    });
+    fireEvent(page, 'contentSizeChange', 1920, 700);
+    expect(screen.getAllByText(/^word/)).toHaveLength(2);
+  });
+
+  it("gives every page the pager's height and its own vertical scroll, and hides the pages not shown", async () => {
+    const jokes = service.jokesOf('Couples').slice(0, 6);
+    renderReader({ scrollToIndexProp: 2, stateDataProp: JSON.stringify(jokes) });
+    fireEvent(screen.getByTestId('reader-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: windowMetrics.width, height: 781 } },
+    });
+    fireEvent(
+      screen.getByTestId('reader-pager'),
+      'contentSizeChange',
+      windowMetrics.width * jokes.length,
+      781,
+    );
+    const pages = () =>
+      screen
+        .UNSAFE_getAllByType(ScrollView)
+        .filter((view) => String(view.props.testID).startsWith('joke-page-'));
+    const hiddenness = () =>
+      pages().map((page) => [page.props.testID, page.props.importantForAccessibility ?? 'auto']);
+    expect(hiddenness()).toContainEqual(['joke-page-2', 'auto']);
+    for (const page of pages()) {
+      // Android nests it in the sideways list: each scrolls on its own axis.
+      expect(page.props.horizontal).toBeFalsy();
+      expect(page.props.scrollEnabled).not.toBe(false);
+      expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+        width: windowMetrics.width,
+        height: 781,
+      });
+    }
+    const restAt = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('reader-pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: windowMetrics.width * jokes.length, height: 781 },
+          layoutMeasurement: { width: windowMetrics.width, height: 781 },
+        },
+      });
+    // Halfway between two pages, neither has become the page shown.
+    restAt(3.5 * windowMetrics.width);
+    expect(hiddenness()).toContainEqual(['joke-page-2', 'auto']);
+    restAt(3 * windowMetrics.width);
+    await waitFor(() => expect(hiddenness()).toContainEqual(['joke-page-3', 'auto']));
+    for (const [id, hidden] of hiddenness()) {
+      expect([id, hidden]).toEqual([id, id === 'joke-page-3' ? 'auto' : 'no-hide-descendants']);
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['one like in the singular', '1', 'Like, 1 like'],
+    ['more in the plural', '2', 'Like, 2 likes'],
+    ['none in the plural', '0', 'Like, 0 likes'],
+    ['eleven in the plural', '11', 'Like, 11 likes'],
+  ])('names %s', (_, likes, name) => {
+    renderReader({ stateDataProp: JSON.stringify([{ _id: '1', content: 'x', likes }]) });
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('shares the whole text with its line breaks, and logs a failed share', async () => {

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { useInterstitialController } from '../ads/useInterstitialController';
@@ -10,8 +19,25 @@ import { CONNECTION_ALERT } from '../content/CachedLoad';
 import type { VoteAction } from '../content/ContentClient';
 import { shareAndLog, useContentDeps } from '../content/ContentDeps';
 import type { JokeRecord } from '../content/types';
+import { everyFrame } from '../platform/listTiming';
 import { usePagerGestures } from '../platform/pagerGestures';
-import { applyVote, asText, countShown, readReaderParams, readerPieces } from './jokeRules';
+import {
+  dropsStartOnScroll,
+  focusIsIn,
+  focusPage,
+  hiddenPage,
+  scrollablePage,
+  windowSize,
+} from '../platform/readerPager';
+import {
+  applyVote,
+  asText,
+  countShown,
+  nextPieceWanted,
+  readReaderParams,
+  readerPieces,
+  voteName,
+} from './jokeRules';
 import { useScreenState } from './useScreenState';
 import { AppIcon } from './AppIcon';
 
@@ -32,11 +58,15 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   // parameters are read before the first render rather than after it.
   const screen = useScreenState<State>(() => readReaderParams(route.params));
   const interstitial = useInterstitialController();
-  // The initial index only opens the pager. The web list, while it has one, takes an offset
-  // of 0 for "not yet scrolled there" and stops moving its window, so the first joke could
-  // stay blank after a quick run of swipes back. It goes once the pager has scrolled.
   const [opened, setOpened] = useState(false);
+  // The page at rest on screen: the others are hidden from screen readers and the keyboard.
+  const [shown, setShown] = useState(screen.state.scrollTo);
+  // Each page is the pager's height, so its own vertical scroll reaches a long joke's end.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<FlatList<JokeRecord>>(null);
+  const pages = useRef(new Map<number, ScrollView>());
+  // A joke opened takes the focus, and the focus follows the pages while it is in them.
+  const focusWanted = useRef(true);
   usePagerGestures(pager);
 
   // The parameters are already in the state, so the interstitial's set-up is the whole mount.
@@ -44,6 +74,35 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
     interstitial.setUp();
     return () => interstitial.tearDown();
   }, [interstitial]);
+
+  const shownRef = useRef(shown);
+  const takeFocus = (position: number) => {
+    const page = pages.current.get(position);
+    if (!page || !focusWanted.current) return;
+    focusWanted.current = false;
+    focusPage(page);
+  };
+  const pageRef = (position: number) => (page: ScrollView | null) => {
+    if (!page) {
+      pages.current.delete(position);
+      return;
+    }
+    pages.current.set(position, page);
+    if (position === shownRef.current) takeFocus(position);
+  };
+  useEffect(() => {
+    shownRef.current = shown;
+    takeFocus(shown);
+  });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (dropsStartOnScroll && !opened) setOpened(true);
+    const x = e.nativeEvent.contentOffset.x;
+    const at = Math.min(Math.max(Math.round(x / PAGE), 0), screen.current().data.length - 1);
+    if (at === shown || Math.abs(x - at * PAGE) >= 1) return;
+    if (focusIsIn(pager.current?.getNativeScrollRef?.() ?? null)) focusWanted.current = true;
+    setShown(at);
+  };
 
   const _postLikeDislike = (action: VoteAction, id: string, position: number) => {
     void deps.client.vote(action, id).then((outcome) => {
@@ -71,23 +130,29 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
         ref={pager}
         testID="reader-pager"
         data={data}
+        extraData={`${shown} ${pageHeight}`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={!opened && data.length > 0 ? scrollTo : undefined}
-        onScroll={opened ? undefined : () => setOpened(true)}
-        // Every frame's position reaches the list, so the page that comes to rest is drawn
-        // at once rather than when the web scroll view's end-of-scroll timer fires. (At 16 a
-        // frame that came a millisecond early was dropped, the last one too.)
-        scrollEventThrottle={1}
+        onScroll={onScroll}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+        // Every frame's position reaches the list, so the page that comes to rest is drawn at
+        // once rather than when the scroll view's end-of-scroll timer fires.
+        scrollEventThrottle={everyFrame}
         getItemLayout={getItemLayout}
         initialNumToRender={1}
-        // Two pages drawn each side: a quick run of flicks lands on drawn pages before the web
-        // list's next window update, which waits for the browser to be idle.
-        windowSize={5}
+        windowSize={windowSize}
         keyExtractor={(_, position) => String(position)}
         renderItem={({ item, index }) => (
-          <JokePage joke={item} position={index} onAction={_singleJokeAction} />
+          <JokePage
+            joke={item}
+            position={index}
+            height={pageHeight}
+            hidden={index !== shown}
+            pageRef={pageRef(index)}
+            onAction={_singleJokeAction}
+          />
         )}
       />
       <BannerSlot placement="bottom" />
@@ -98,39 +163,47 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
 type PageProps = {
   joke: JokeRecord;
   position: number;
+  height: number | undefined;
+  hidden: boolean;
+  pageRef(page: ScrollView | null): void;
   onAction: (action: VoteAction | 'share', value: string, position: number) => void;
 };
 
-/** The count is part of the name, so a screen reader says it wherever the button is read. */
-const voteName = (action: 'Like' | 'Dislike', count: string) =>
-  count === '' ? action : `${action}, ${count} ${action.toLowerCase()}s`;
-
-function JokePage({ joke, position, onAction }: PageProps) {
+function JokePage({ joke, position, height, hidden, pageRef, onAction }: PageProps) {
   const id = asText(joke?._id);
   const content = asText(joke?.content);
   const likes = countShown(joke?.likes);
   const dislikes = countShown(joke?.dislikes);
-  // A long joke is laid out a piece at a time, each piece its own text view, so neither
-  // opening it nor reading on lays out more than one piece. Share sends the whole joke.
+  // A joke longer than one piece is laid out a piece at a time, each its own text view, the
+  // next as the reader scrolls towards the end of the last. Share sends the whole joke.
   const pieces = useMemo(() => readerPieces(content), [content]);
-  const [shown, setShown] = useState(1);
+  const [piecesShown, setPiecesShown] = useState(1);
+  const seen = useRef({ offset: 0, viewport: 0, content: 0 });
+  const readOn = (next: Partial<typeof seen.current>) => {
+    seen.current = { ...seen.current, ...next };
+    if (piecesShown < pieces.length && nextPieceWanted(seen.current)) {
+      setPiecesShown(piecesShown + 1);
+    }
+  };
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+    <ScrollView
+      ref={pageRef}
+      testID={`joke-page-${position}`}
+      {...scrollablePage}
+      {...hiddenPage(hidden)}
+      style={[styles.page, { height }]}
+      contentContainerStyle={styles.pageContent}
+      scrollEventThrottle={16}
+      onScroll={(e) => readOn({ offset: e.nativeEvent.contentOffset.y })}
+      onLayout={(e) => readOn({ viewport: e.nativeEvent.layout.height })}
+      onContentSizeChange={(_, contentHeight) => readOn({ content: contentHeight })}
+    >
       <View style={styles.card}>
-        {pieces.slice(0, shown).map((piece, i) => (
+        {pieces.slice(0, piecesShown).map((piece, i) => (
           <Text key={i} style={styles.content}>
             {piece}
           </Text>
         ))}
-        {shown < pieces.length ? (
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={styles.more}
-            onPress={() => setShown(shown + 1)}
-          >
-            <Text style={styles.moreLabel}>Show more</Text>
-          </TouchableOpacity>
-        ) : null}
         <View style={styles.actions}>
           <View style={styles.group}>
             <TouchableOpacity
@@ -141,12 +214,14 @@ function JokePage({ joke, position, onAction }: PageProps) {
             >
               <AppIcon name="thumb-down" size={30} color={colors.red} />
             </TouchableOpacity>
-            <Text style={styles.count}>{dislikes}</Text>
+            <Text style={styles.count} numberOfLines={1}>
+              {dislikes}
+            </Text>
           </View>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Share"
-            style={styles.target}
+            style={[styles.target, styles.share]}
             onPress={() => onAction('share', content, position)}
           >
             <AppIcon name="share" size={30} color={colors.blue} />
@@ -160,7 +235,9 @@ function JokePage({ joke, position, onAction }: PageProps) {
             >
               <AppIcon name="thumb-up" size={30} color={colors.green} />
             </TouchableOpacity>
-            <Text style={styles.count}>{likes}</Text>
+            <Text style={styles.count} numberOfLines={1}>
+              {likes}
+            </Text>
           </View>
         </View>
       </View>
@@ -183,18 +260,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  // A whole finger's height, as the vote buttons take.
-  more: {
-    marginTop: 4,
-    minHeight: 48,
-    paddingRight: 16,
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-  },
-  moreLabel: { color: colors.blue, fontWeight: 'bold' },
-  group: { flexDirection: 'row', alignItems: 'center' },
+  // A long count gives way, never the icons: its group shrinks and the count ends in an
+  // ellipsis, while the share icon keeps a gap of its own either side.
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   // A finger needs about 48 to hit a 30 icon: the padding takes the touch, and the margin
   // gives its room back, so nothing moves.
-  target: { padding: 9, margin: -9 },
-  count: { marginLeft: 15, color: colors.text },
+  target: { padding: 9, margin: -9, flexShrink: 0 },
+  share: { marginHorizontal: 15 - 9 },
+  count: { marginLeft: 15, color: colors.text, flexShrink: 1 },
 });

@@ -104,19 +104,30 @@ describe('counts after a vote', () => {
     });
     expect(applyVote(list, 5, 'like')).toBe(list);
   });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'joke'],
+    ['a number', 7],
+  ])('leaves the list as it is when the voted member is %s', (_, member) => {
+    const list = [joke('1'), member] as JokeRecord[];
+    expect(applyVote(list, 1, 'like')).toBe(list);
+  });
 });
 
 // 'क्षि' is a conjunct: consonant, virama, consonant, vowel sign. No cut may fall inside it.
 const CONJUNCT = 'क्षि';
 const MB = 1024 * 1024;
 
+/** No half of a character written as two code units stands alone. */
+const wellFormed = (text: string) =>
+  !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+
 describe('how much of a long joke is laid out', () => {
   const cutInside = (whole: string, start: string) => {
     const next = whole[start.length] ?? '';
     return (
-      /[\u093e-\u094f\u0900-\u0903]/.test(next) ||
-      start.endsWith('\u094d') ||
-      /[\ud800-\udbff]$/.test(start)
+      /[\u093e-\u094f\u0900-\u0903]/.test(next) || start.endsWith('\u094d') || !wellFormed(start)
     );
   };
 
@@ -124,7 +135,8 @@ describe('how much of a long joke is laid out', () => {
     // Set off by a character or two, so that a cut at the limit would fall inside one.
     ['Devanagari conjuncts', 'ab' + CONJUNCT.repeat(MB / 4)],
     ['Devanagari vowel signs', 'a' + CONJUNCT.repeat(MB / 4)],
-    ['emoji outside the 16-bit range', 'a' + '😂'.repeat(MB / 2)],
+    ['emoji, the cut falling on a first half', 'a' + '😂'.repeat(MB / 2)],
+    ['emoji, the cut falling between two', '😂'.repeat(MB / 2)],
     ['Latin words', 'ha '.repeat(MB / 3)],
   ])('a preview of a megabyte of %s is its start, cut between characters', (_, text) => {
     const preview = previewOf(text);
@@ -136,33 +148,56 @@ describe('how much of a long joke is laid out', () => {
     expect(cutInside(text, start)).toBe(false);
   });
 
+  const words = (chars: number) => 'ha '.repeat(Math.ceil(chars / 3)).slice(0, chars);
   it.each<[string, unknown, string]>([
     ['a joke that fits is shown whole, line breaks and all', 'one\ntwo\nthree', 'one\ntwo\nthree'],
+    // Three lines of a wide window hold this much: the clamp, not the cut, ends it.
+    ['a joke of 700 characters is shown whole', words(700), words(700)],
     [
       'a joke exactly at the limit is not cut',
       'x'.repeat(PREVIEW_MAX_CHARS),
       'x'.repeat(PREVIEW_MAX_CHARS),
+    ],
+    [
+      'a long joke of short lines is cut after its third line',
+      'one line\n'.repeat(1_000),
+      'one line\none line\none line…',
+    ],
+    [
+      'a long joke whose third line ends past the limit is cut at the limit',
+      'short\n' + 'x'.repeat(PREVIEW_MAX_CHARS) + '\nthird\nfourth',
+      ('short\n' + 'x'.repeat(PREVIEW_MAX_CHARS)).slice(0, PREVIEW_MAX_CHARS) + '…',
     ],
     ['content that is not text previews as nothing', 5, ''],
   ])('%s', (_, content, expected) => {
     expect(previewOf(content)).toBe(expected);
   });
 
-  it.each<[string, string, string]>([
-    ['with no space or line break, cut between characters', 'ab' + CONJUNCT.repeat(MB / 4), ''],
-    ['of words, cut after a space', 'हा हा '.repeat(MB / 6), ''],
+  it.each<[string, string, string, RegExp]>([
+    [
+      'with no space or line break, cut between characters',
+      'ab' + CONJUNCT.repeat(MB / 4),
+      '',
+      /./,
+    ],
+    ['of emoji, never between the halves of one', 'a' + '😂'.repeat(MB / 2), '', /./],
+    ['of words, cut after a space', 'हा हा '.repeat(MB / 6), '', / $/],
     [
       'of lines, cut at a line break, which the next piece stands for',
       'a line of forty characters, give or take\n'.repeat(20_000) + 'the end',
       '\n',
+      /e$/,
     ],
-  ])('a megabyte-long joke in the reader comes in pieces %s', (_, text, joiner) => {
+  ])('a megabyte-long joke in the reader comes in pieces %s', (_, text, joiner, pieceEnd) => {
     const pieces = readerPieces(text);
     expect(pieces.join(joiner)).toBe(text);
     let at = 0;
     pieces.forEach((piece, i) => {
       expect(piece.length).toBeLessThanOrEqual(READER_PIECE_CHARS);
-      if (i < pieces.length - 1) expect(piece.length).toBeGreaterThan(READER_PIECE_CHARS / 2);
+      if (i < pieces.length - 1) {
+        expect(piece.length).toBeGreaterThan(READER_PIECE_CHARS / 2);
+        expect(piece).toMatch(pieceEnd);
+      }
       at += piece.length;
       expect(cutInside(text.slice(at - 4, at + 4), text.slice(at - 4, at))).toBe(false);
       at += joiner.length;
@@ -170,7 +205,9 @@ describe('how much of a long joke is laid out', () => {
   });
 
   it('a joke of any real length is one piece, and non-text is one empty piece', () => {
-    const joke = 'पति: आज खाना क्या है?\nपत्नी: वही जो कल था। 😂'.repeat(30);
+    // About 4,000 characters: the longest real jokes are well under it.
+    const joke = 'पति: आज खाना क्या है?\nपत्नी: वही जो कल था। 😂\n'.repeat(85).trim();
+    expect(joke.length).toBeGreaterThan(3_900);
     expect(readerPieces(joke)).toEqual([joke]);
     expect(readerPieces(undefined)).toEqual(['']);
   });

@@ -80,21 +80,37 @@ function safeCut(text: string, limit: number): number {
   return at;
 }
 
-// Three lines of the widest screen take fewer characters than this. A preview is cut here
-// before it reaches the text view, which would otherwise lay out the whole joke to show
-// three lines of it: a megabyte-long joke froze the page for a minute and a half.
-export const PREVIEW_MAX_CHARS = 600;
+// Three lines of the widest window we lay out for (2,560 px, less the card's margins) hold
+// fewer characters than this even of the narrowest text (about 4.2 px a character at 14 px:
+// bench/textLayout.ts). A longer preview is cut here before it reaches the text view, which
+// would otherwise lay out the whole joke to show three lines of it: a megabyte-long joke froze
+// the page for a minute and a half.
+export const PREVIEW_MAX_CHARS = 1_800;
+const PREVIEW_LINES = 3;
 
-/** What a list row shows of a joke: the joke, or its start when it is longer than a row can show. */
+/**
+ * What a list row shows of a joke: the joke, or, when it is longer than three lines of the
+ * widest window can hold, as much of its start as three lines can show.
+ */
 export function previewOf(content: unknown): string {
   const text = asText(content);
   if (text.length <= PREVIEW_MAX_CHARS) return text;
-  return text.slice(0, safeCut(text, PREVIEW_MAX_CHARS)) + '…';
+  // No more lines than the row shows: a joke of short lines is cut after its third.
+  let lineEnd = -1;
+  for (let line = 0; line < PREVIEW_LINES; line++) {
+    lineEnd = text.indexOf('\n', lineEnd + 1);
+    if (lineEnd < 0 || lineEnd >= PREVIEW_MAX_CHARS) break;
+  }
+  const end =
+    lineEnd >= 0 && lineEnd < PREVIEW_MAX_CHARS ? lineEnd : safeCut(text, PREVIEW_MAX_CHARS);
+  return text.slice(0, end) + '…';
 }
 
-// The reader lays out a joke this much at a time: any real joke fits in one piece, and a
-// piece this long is laid out in a fraction of a second even on a slow phone.
-export const READER_PIECE_CHARS = 2_000;
+// The reader lays out this much of a joke at once: at 4× CPU slowdown (a low-end phone) 4,000
+// characters take about 13 ms, under a frame, and 5,000 take a frame or more
+// (bench/textLayout.ts). Longer jokes come in pieces of this size, each laid out as the
+// reader scrolls towards the end of the last.
+export const READER_PIECE_CHARS = 4_000;
 
 /**
  * A joke in the pieces the reader shows one after the other. A piece ends at a line break
@@ -122,8 +138,25 @@ export function readerPieces(content: unknown, size = READER_PIECE_CHARS): strin
   return pieces;
 }
 
+/**
+ * Whether the reader lays out the next piece of a long joke: once the end of what is laid out
+ * is within two screens of the bottom of the page, so it is there before the reader reaches it.
+ * A page not yet laid out wants nothing.
+ */
+export function nextPieceWanted(page: { offset: number; viewport: number; content: number }) {
+  if (page.viewport <= 0 || page.content <= 0) return false;
+  return page.offset + 3 * page.viewport >= page.content;
+}
+
 /** A count as the reader shows it: a runaway one is cut, since no real count is this long. */
 export function countShown(count: unknown): string {
   const text = asText(count);
   return text.length <= 24 ? text : text.slice(0, safeCut(text, 24)) + '…';
 }
+
+/** A vote button's name, with its count, so a screen reader says it wherever the button is read. */
+export const voteName = (action: 'Like' | 'Dislike', count: string) => {
+  if (count === '') return action;
+  const noun = action.toLowerCase();
+  return `${action}, ${count} ${count === '1' ? noun : `${noun}s`}`;
+};

@@ -25,9 +25,11 @@ describe('row geometry', () => {
 
   it('the first rows measured set the estimate, and it follows their heights as they change', () => {
     const g = geometryOf(rows(100));
-    g.measure(0, 170); // 100 of its own, the banner block besides
-    g.measure(1, 80);
-    g.measure(2, 90);
+    // Each moves the estimate, and so every row not yet measured: the list must lay out again.
+    expect(g.measure(0, 170)).toBe(true); // 100 of its own, the banner block besides
+    expect(g.measure(1, 80)).toBe(true);
+    // At the height it counted at, and the average stays: nothing moves.
+    expect(g.measure(2, 90)).toBe(false);
     expect(g.layout(51).length).toBe(90);
     expect(g.layout(60).length).toBe(160);
     // A row of the first screen laid out again (a wider page, a font arriving).
@@ -135,6 +137,31 @@ describe('row geometry', () => {
       g.setRows(rows(5));
       // The estimate is now the average of rows 0-2: 101.
       expect([1, 2, 3, 4].map((i) => g.layout(i).offset)).toEqual([170, 271, 373, 474]);
+    });
+
+    // Every offset must stay a number: one NaN height poisons every row after it.
+    const finite = (g: ReturnType<typeof geometryOf>) =>
+      Array.from({ length: g.count }, (_, i) => g.layout(i)).filter(
+        (l) => !Number.isFinite(l.offset) || !Number.isFinite(l.length),
+      );
+
+    it('a refresh that replaces a sampled row averages the rows still measured', () => {
+      const g = geometryOf(rows(20), 3);
+      [170, 80, 90].forEach((h, i) => g.measure(i, h));
+      g.setRows(rows(20, (i) => (i === 1 ? 'fresh joke' : `joke ${i}`)));
+      // A sampled row laid out again recomputes the estimate, without the replaced row.
+      g.measure(2, 110);
+      expect(finite(g)).toEqual([]);
+      expect(g.layout(5).length).toBe((100 + 110) / 2);
+    });
+
+    it('a list that empties and refills lays its rows at the first estimate', () => {
+      const g = geometryOf(rows(20), 3);
+      [170, 80, 90].forEach((h, i) => g.measure(i, h));
+      g.setRows([]);
+      g.setRows(rows(21));
+      expect(finite(g)).toEqual([]);
+      expect(g.layout(20)).toEqual({ index: 20, offset: 21 * 50 + 2 * 70 - 50, length: 50 + 70 });
     });
 
     it('the same list again keeps every height', () => {

@@ -1,8 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdHost } from '../../ads/AdHost';
+import { startAdsConsent } from '../../ads/adsConsent';
+import { ConsentHost } from '../../ads/ConsentHost';
 import { AlertHost } from '../../platform/AlertHost';
 import { GestureRoot } from '../../platform/GestureRoot';
 import { ToastHost } from '../../platform/ToastHost';
@@ -11,6 +14,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { colors } from './theme';
 
 export function AppRoot() {
+  // The consent step runs beside the screens, which show at once whatever it does.
+  useEffect(() => startAdsConsent(), []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -21,6 +26,7 @@ export function AppRoot() {
           <ToastHost />
           <AlertHost />
           <AdHost />
+          <ConsentHost />
         </View>
       </SafeAreaProvider>
     </GestureRoot>

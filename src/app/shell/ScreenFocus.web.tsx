@@ -9,7 +9,8 @@ let started = false;
 
 /**
  * A screen that comes to the top takes the keyboard focus: back at a screen, to what had it
- * there last; new, to its title (or, with no header, to its first control). Otherwise focus
+ * there last; new, to what its content focused as it opened, else to its title (or, with no
+ * header, to its first control). Otherwise focus
  * falls to the page's body with the screen that went, and a keyboard or screen reader user
  * starts again from the top.
  */
@@ -19,7 +20,9 @@ export const ScreenFocus = (({ navigation, children }: ScreenFocusProps) => {
   useEffect(() => {
     const node = elementOf(box.current);
     if (!node) return;
-    let last: HTMLElement | null = null;
+    // What the screen's content focused as it was drawn (the reader's joke), before this ran.
+    const at = document.activeElement;
+    let last: HTMLElement | null = at instanceof HTMLElement && node.contains(at) ? at : null;
     const remember = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement) last = e.target;
     };

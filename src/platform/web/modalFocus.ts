@@ -2,8 +2,11 @@
 // root view, and while one is up everything beside it is inert, the keyboard stays in it and,
 // when the last one goes, focus goes back where it was. Web only: it works on the DOM.
 
-/** Which modal stands over which: the ad page covers the whole app, alerts included. */
-export const MODAL_LAYER = { alert: 1, ad: 2 } as const;
+/**
+ * Which modal stands over which: the ad page covers the whole app, alerts included, and the
+ * consent form comes before anything of the ads.
+ */
+export const MODAL_LAYER = { alert: 1, ad: 2, consent: 3 } as const;
 
 export type ModalOptions = {
   /** Higher layers sit over lower ones, whatever order they opened in; the same layer stacks. */

@@ -1,0 +1,406 @@
+// The connection cap, half-sent bodies, readers that stall, pause or crawl, and client errors
+// on busy connections, over real sockets against a service with a small cap.
+
+import { rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { setTimeout as later } from 'node:timers/promises';
+
+import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
+import { MAX_PICTURE_BYTES } from './routes';
+import { openContentService } from './service';
+import { raw, rawSocket, type RawSocket } from './testClient';
+import { startTestService, type TestService } from './testing';
+
+const CAP = 8;
+const JOKE = 5001;
+const VOTE = `${TEXT_API_PATH}like_dislike?action=like&id=${JOKE}`;
+const CATEGORIES = `${TEXT_API_PATH}categories`;
+const LARGE = 'zq_1700000000301.jpg';
+// A stop's grace far longer than any download here, so only a stop that does not wait cuts one.
+const TIMEOUTS = {
+  headersMs: 2000,
+  requestMs: 30_000,
+  bodyStallMs: 500,
+  drainMs: 1000,
+  stopGraceMs: 10_000,
+};
+
+const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+const get = (target: string, more = '') => `GET ${target} HTTP/1.1\r\nHost: test\r\n${more}\r\n`;
+const halfVote = `POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 5\r\n\r\n`;
+
+// A JPEG's first bytes, then a pattern that shows any byte out of place.
+const large = Buffer.alloc(MAX_PICTURE_BYTES, 0);
+for (let i = 0; i < large.length; i += 4) large.writeUInt32BE(i, i);
+large[0] = 0xff;
+large[1] = 0xd8;
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ timeouts: TIMEOUTS, maxConnections: CAP });
+  writeFileSync(path.join(service.dataDir, 'images', LARGE), large);
+});
+afterAll(async () => {
+  rmSync(path.join(service.dataDir, 'images', LARGE));
+  await service.dispose();
+});
+
+let opened: RawSocket[] = [];
+afterEach(async () => {
+  service.clearFaults();
+  for (const socket of opened) socket.destroy();
+  await Promise.all(opened.map((socket) => socket.closed));
+  opened = [];
+  // The service sees the closes on its side before the next test counts connections.
+  await later(50);
+});
+
+async function open(count: number, first?: string) {
+  const sockets: RawSocket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = await rawSocket(service.origin);
+    opened.push(socket);
+    sockets.push(socket);
+    if (first) socket.write(first);
+  }
+  return sockets;
+}
+
+/** Whether the service has closed the socket, once the close had time to arrive. */
+async function isClosed(socket: RawSocket) {
+  return Promise.race([socket.closed.then(() => true), later(100).then(() => false)]);
+}
+
+const likes = () => Number(service.joke(JOKE)!.likes);
+
+/** A GET on a new connection: its status, or the network error that ended it. */
+const fresh = (target = CATEGORIES) =>
+  raw(service.origin, 'GET', target, { timeoutMs: 5000 }).then(
+    (reply) => reply.status,
+    (error: NodeJS.ErrnoException) => error.code ?? error.message,
+  );
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await later(10);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('at the connection cap', () => {
+  it('a new client takes the place of the oldest idle connection', async () => {
+    const idle = await open(CAP);
+    expect(await fresh()).toBe(200);
+    expect(await isClosed(idle[0]!)).toBe(true);
+    for (const socket of idle.slice(1)) expect(await isClosed(socket)).toBe(false);
+  });
+
+  it('never cuts a request being answered; a client past a full house is refused', async () => {
+    service.fault('categories.php', { kind: 'hang' });
+    service.requests.length = 0;
+    const held = await open(CAP, get(`${IMAGE_API_PATH}categories.php`));
+    // Every one of the cap's connections was taken and its request is being answered.
+    await until(() => service.requests.length === CAP, 'the held requests');
+    expect(await fresh()).toMatch(/ECONNRESET|socket hang up|EPIPE/);
+    for (const socket of held) expect(await isClosed(socket)).toBe(false);
+    // One place freed: the next client is served.
+    held[0]!.destroy();
+    await held[0]!.closed;
+    await later(50);
+    expect(await fresh()).toBe(200);
+  });
+
+  it('sheds a connection waiting for its body before an idle keep-alive one', async () => {
+    const keepAlive = await rawSocket(service.origin);
+    opened.push(keepAlive);
+    keepAlive.write(get(CATEGORIES));
+    await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
+    const [half] = await open(1, halfVote);
+    await open(CAP - 2);
+    expect(await fresh()).toBe(200);
+    expect(await isClosed(half!)).toBe(true);
+    // The idle keep-alive connection, older than the half-sent vote, is still there to use.
+    keepAlive.write(get(CATEGORIES, 'Connection: close\r\n'));
+    const { text } = await keepAlive.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+  });
+
+  it('sheds a socket that never sent a request before an older kept-alive one', async () => {
+    const keepAlive = await rawSocket(service.origin);
+    opened.push(keepAlive);
+    keepAlive.write(get(CATEGORIES));
+    await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
+    const silent = await open(CAP - 1);
+    expect(await fresh()).toBe(200);
+    expect(await isClosed(silent[0]!)).toBe(true);
+    keepAlive.write(get(CATEGORIES, 'Connection: close\r\n'));
+    const { text } = await keepAlive.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+  });
+
+  it('keeps serving new and kept-alive clients while half-sent bodies keep coming', async () => {
+    const before = likes();
+    let attacking = true;
+    const attackers = new Set<RawSocket>();
+    // Holds the cap full of half-sent votes, reopening each one the service sheds.
+    const attack = (async () => {
+      while (attacking) {
+        if (attackers.size < CAP) {
+          const socket = await rawSocket(service.origin).catch(() => undefined);
+          if (!socket) continue;
+          attackers.add(socket);
+          opened.push(socket);
+          socket.write(halfVote);
+          void socket.closed.then(() => attackers.delete(socket));
+        } else {
+          await later(1);
+        }
+      }
+    })();
+    await until(() => attackers.size === CAP, 'a full cap');
+
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const { port } = new URL(service.origin);
+    const viaAgent = (method: string, target: string) =>
+      new Promise<number | string>((resolve) => {
+        const req = http.request(
+          { host: '127.0.0.1', port, method, path: target, agent },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+        req.end();
+      });
+    const outcomes: (number | string)[] = [];
+    try {
+      for (let i = 0; i < 20; i++) {
+        outcomes.push(await viaAgent('GET', CATEGORIES));
+        outcomes.push(await viaAgent('POST', VOTE));
+        outcomes.push(await fresh());
+      }
+    } finally {
+      attacking = false;
+      await attack;
+      agent.destroy();
+    }
+    expect(outcomes.filter((o) => o !== 200)).toEqual([]);
+    // Only the ordinary clients' votes counted: no half-sent one.
+    expect(likes()).toBe(before + 20);
+  });
+
+  it('sheds a reader that stopped reading its picture for a new client', async () => {
+    // Readers are never cut for not reading here, so only the cap can make room.
+    const patient = await startTestService({
+      dataDir: service.dataDir,
+      timeouts: { ...TIMEOUTS, drainMs: 60_000 },
+      maxConnections: CAP,
+    });
+    const stalled: net.Socket[] = [];
+    for (let i = 0; i < CAP; i++) {
+      const socket = net.connect(patient.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(get(IMAGE_FILES_PATH + LARGE));
+      stalled.push(socket);
+    }
+    try {
+      // Refused while the pictures still flow into the sockets' buffers; served once they stop.
+      let outcome: number | string = 0;
+      for (let i = 0; i < 50 && outcome !== 200; i++) {
+        await later(100);
+        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 5000 }).then(
+          (reply) => reply.status,
+          (error: NodeJS.ErrnoException) => error.code ?? error.message,
+        );
+      }
+      expect(outcome).toBe(200);
+      // The service cut one of them to make room: it closes short of its picture, while the
+      // others go on to receive theirs whole.
+      const cut = await Promise.all(
+        stalled.map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              let received = 0;
+              socket.on('data', (chunk: Buffer) => {
+                received += chunk.length;
+                if (received > large.length) resolve(false);
+              });
+              socket.once('close', () => resolve(received <= large.length));
+              socket.resume();
+            }),
+        ),
+      );
+      expect(cut.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+    } finally {
+      for (const socket of stalled) socket.destroy();
+      await patient.close();
+    }
+  });
+});
+
+describe('a body that makes no progress', () => {
+  it('is answered 408 after its own short limit, and its vote is not counted', async () => {
+    const before = likes();
+    const [socket] = await open(
+      1,
+      `POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 5\r\n\r\nab`,
+    );
+    const { text } = await socket!.closed;
+    expect(statusOf(text)).toBe(408);
+    expect(likes()).toBe(before);
+  });
+
+  it('is let be while it keeps coming, however slowly', async () => {
+    const before = likes();
+    const [socket] = await open(
+      1,
+      `POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 6\r\n\r\n`,
+    );
+    // Each byte inside the stall limit, the whole body well past it.
+    for (const byte of 'abcdef') {
+      await later(TIMEOUTS.bodyStallMs / 2);
+      socket!.write(byte);
+    }
+    await until(() => statusOf(socket!.received) > 0, 'the reply');
+    expect(statusOf(socket!.received)).toBe(200);
+    expect(likes()).toBe(before + 1);
+  });
+});
+
+describe('a client error on a connection', () => {
+  it('whose vote is being answered lets the vote’s reply out whole, then closes', async () => {
+    const before = likes();
+    const [socket] = await open(1, `POST ${VOTE} HTTP/1.1\r\nHost: test\r\n\r\nNOT HTTP\r\n\r\n`);
+    const { text } = await socket!.closed;
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200']);
+    expect(likes()).toBe(before + 1);
+  });
+
+  it('whose picture is streaming leaves the picture’s bytes untouched', async () => {
+    const { port } = new URL(service.origin);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.write(get(IMAGE_FILES_PATH + LARGE));
+    await new Promise((resolve) => socket.once('data', resolve));
+    socket.write('NOT HTTP\r\n\r\n');
+    await new Promise((resolve) => socket.once('close', resolve));
+    const received = Buffer.concat(chunks);
+    const body = received.subarray(received.indexOf('\r\n\r\n') + 4);
+    expect(body.equals(large)).toBe(true);
+  });
+
+  it('with nothing under way gets its 400', async () => {
+    const [socket] = await open(1, 'NOT HTTP\r\n\r\n');
+    expect(statusOf((await socket!.closed).text)).toBe(400);
+  });
+});
+
+describe('a reader of a large picture', () => {
+  /**
+   * Reads the picture, taking `step` bytes at a time and resting `restMs` after each, plus a
+   * longer pause after the first 1 MiB when `pauseMs` is given.
+   */
+  function readSlowly(step: number, restMs: number, pauseMs = 0) {
+    return new Promise<Buffer>((resolve) => {
+      const socket = net.connect(service.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let mark = step;
+      let paused = false;
+      socket.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size < mark) return;
+        mark += step;
+        socket.pause();
+        const rest = !paused && size > 1 << 20 ? ((paused = true), pauseMs || restMs) : restMs;
+        setTimeout(() => socket.resume(), rest);
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        const received = Buffer.concat(chunks);
+        resolve(received.subarray(received.indexOf('\r\n\r\n') + 4));
+      });
+      socket.write(get(IMAGE_FILES_PATH + LARGE, 'Connection: close\r\n'));
+    });
+  }
+
+  it.each([
+    ['reads in small steps for longer than the drain limit', 64 * 1024, 20, 0],
+    ['pauses for most of the drain limit', 1 << 20, 0, TIMEOUTS.drainMs * 0.6],
+  ])('who %s gets the whole picture', async (_, step, restMs, pauseMs) => {
+    const body = await readSlowly(step, restMs, pauseMs);
+    expect(body.length).toBe(large.length);
+    expect(body.equals(large)).toBe(true);
+  });
+});
+
+describe('a stop', () => {
+  afterEach(() => service.start());
+
+  it('lets a picture download under way finish before it closes the connection', async () => {
+    const { port } = new URL(service.origin);
+    const body = new Promise<Buffer>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: IMAGE_FILES_PATH + LARGE, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.once('data', () => {
+            void service.stop();
+            // The client takes its time over the rest.
+            res.pause();
+            setTimeout(() => res.resume(), 50);
+          });
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+    expect((await body).equals(large)).toBe(true);
+  });
+});
+
+describe('a closed service', () => {
+  it('cannot be started again, and nothing listens on its port', async () => {
+    const other = await startTestService({ dataDir: service.dataDir });
+    const { port } = other;
+    await other.close();
+    await expect(other.start()).rejects.toThrow(/closed/);
+    await expect(raw(`http://127.0.0.1:${port}`, 'GET', CATEGORIES)).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+  });
+});
+
+describe('a service bound to every interface', () => {
+  it.each([
+    ['the address the client used', 'jokes.example:4010', 'http://jokes.example:4010'],
+    ['its own loopback address for a Host it cannot trust', 'evil.example/x', undefined],
+  ])('links its pictures at %s', async (_, host, expected) => {
+    const { service: wide } = await openContentService({
+      dataDir: service.dataDir,
+      host: '0.0.0.0',
+      port: 0,
+    });
+    try {
+      const reply = await raw(
+        wide.origin,
+        'GET',
+        `${IMAGE_API_PATH}index.php?category=latest&count=10&offset=0`,
+        { headers: { Host: host } },
+      );
+      const links = reply.json() as string[];
+      expect(links.length).toBeGreaterThan(0);
+      const origin = expected ?? `http://127.0.0.1:${wide.port}`;
+      for (const link of links) expect(link.startsWith(`${origin}${IMAGE_FILES_PATH}`)).toBe(true);
+    } finally {
+      await wide.close();
+    }
+  });
+});

@@ -1,0 +1,5 @@
+import type { ConsentPlatformContract } from './consentPlatform.contract';
+import { testConsent } from './network.web';
+
+export const consentPlatform =
+  testConsent.platform satisfies ConsentPlatformContract['consentPlatform'];

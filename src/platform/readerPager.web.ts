@@ -1,0 +1,38 @@
+import type { ScrollViewProps, ViewProps } from 'react-native';
+
+import type { ReaderPagerContract } from './readerPager.contract';
+
+// Two pages drawn each side: a quick run of flicks lands on drawn pages before the web list's
+// next window update, which waits for the browser to be idle.
+export const windowSize = 5 satisfies ReaderPagerContract['windowSize'];
+
+// The web list, while it has a starting index, takes an offset of 0 for "not yet scrolled
+// there" and stops moving its window, so the first joke could stay blank after a quick run of
+// swipes back. Its first pages stay mounted after that, which is why the hidden ones are inert.
+export const dropsStartOnScroll = true satisfies ReaderPagerContract['dropsStartOnScroll'];
+
+// react-native-web passes `inert` to the element; React Native's types do not know it. Tab
+// would otherwise land in a page off screen, and the browser would scroll the pager there.
+export const hiddenPage = ((hidden) =>
+  ({ inert: hidden }) as unknown as ViewProps) satisfies ReaderPagerContract['hiddenPage'];
+
+// A stop of Tab, so the arrow keys, Page Down, Space and End scroll a long joke; the browser
+// only does that by itself for a scroll area with nothing focusable inside.
+export const scrollablePage = {
+  focusable: true,
+  role: 'article',
+} as ScrollViewProps satisfies ReaderPagerContract['scrollablePage'];
+
+type ScrollableNode = { getScrollableNode?(): HTMLElement | null };
+const nodeOf = (page: unknown) =>
+  (page as ScrollableNode | null)?.getScrollableNode?.() ?? (page as HTMLElement | null);
+
+export const focusPage = ((page) => {
+  nodeOf(page)?.focus({ preventScroll: true });
+}) satisfies ReaderPagerContract['focusPage'];
+
+export const focusIsIn = ((within) => {
+  const at = document.activeElement;
+  const node = nodeOf(within);
+  return !at || at === document.body || (node instanceof Node && node.contains(at));
+}) satisfies ReaderPagerContract['focusIsIn'];
