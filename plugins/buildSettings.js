@@ -90,7 +90,9 @@ function checkAdUnits(env) {
 
 // Read by the bundle, which falls back to "not required", no debug geography and no test
 // devices: a typo here would quietly test, or ship, another region than the one meant.
+/** @param {Env} env */
 function checkConsentSettings(env) {
+  /** @type {[string, (raw: string | undefined) => unknown, string][]} */
   const checks = [
     ['EXPO_PUBLIC_ADS_CONSENT_REGION', readRegion, REGIONS.join(' or ')],
     ['EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', readDebugGeography, DEBUG_GEOGRAPHIES.join(', ')],

@@ -140,8 +140,9 @@ async function checkProject(project: string, failures: string[]) {
   if (appId !== expectedAppId) fail(`AdMob app id is ${appId}, expected ${expectedAppId}`);
   // The SDK's measurement must not start with the app: it waits for consent like the ads.
   const delayed = (application?.['meta-data'] ?? []).find(
-    (item) => item.$['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
-  )?.$['android:value'];
+    (item: XmlElement) =>
+      item.$?.['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+  )?.$?.['android:value'];
   if (delayed !== 'true') fail(`the ads SDK's measurement is not delayed (${delayed ?? 'unset'})`);
 
   // The store holds only cached content, which the next start fetches again: nothing to back up.
