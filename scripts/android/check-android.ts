@@ -235,5 +235,5 @@ if (failures.length > 0) {
 }
 console.log(
   'android: Hermes bundle built and enabled; package, app key, version, permissions, backup, ' +
-    'launch screen, AdMob app id and cleartext rules set',
+    'launch screen, AdMob app id, the ads measurement delay and cleartext rules set',
 );
