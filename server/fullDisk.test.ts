@@ -129,7 +129,9 @@ onSmallDisk('on a disk that fills up', () => {
       );
       for (const reply of replies) {
         expect(reply.status).toBe(503);
-        expect(Number(reply.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+        expect(reply.headers['retry-after']).toBe('60');
+        // Not "busy": waiting a moment will not help, someone must make room.
+        expect(reply.json()).toEqual({ error: expect.stringMatching(/^the disk is full/) });
       }
       // Reads need no room.
       expect((await raw(service.origin, 'GET', `${TEXT_API_PATH}categories`)).status).toBe(200);

@@ -18,7 +18,7 @@ export type UnavailableCause =
 /** Why the service dropped a connection itself. */
 export type ShedReason = 'cap' | 'refused' | 'not-reading' | 'pipelined';
 
-export type DatabaseErrorKind = 'unavailable' | 'locked' | 'other';
+export type DatabaseErrorKind = 'unavailable' | 'locked' | 'commit_unknown' | 'other';
 
 export type VoteBatchOutcome = 'committed' | 'locked' | 'failed';
 
@@ -64,7 +64,7 @@ export function createMetrics(openConnections: () => number): ServiceMetrics {
   });
   const databaseErrors = new Counter({
     name: 'zingalo_database_errors_total',
-    help: 'Store calls that failed: unreachable, locked by another process, or any other error.',
+    help: 'Store calls that failed: unreachable, locked by another process, a commit left unanswered, or any other error.',
     labelNames: ['kind'] as const,
     registers: [registry],
   });
@@ -100,7 +100,8 @@ export function createMetrics(openConnections: () => number): ServiceMetrics {
   for (const reason of ['cap', 'refused', 'not-reading', 'pipelined'] as const) {
     shed.inc({ reason }, 0);
   }
-  for (const kind of ['unavailable', 'locked', 'other'] as const) databaseErrors.inc({ kind }, 0);
+  for (const kind of ['unavailable', 'locked', 'commit_unknown', 'other'] as const)
+    databaseErrors.inc({ kind }, 0);
   for (const outcome of ['committed', 'locked', 'failed'] as const) batches.inc({ outcome }, 0);
 
   // Label sets are few (calls × statuses), so each is made once and reused.

@@ -250,6 +250,12 @@ describe('a vote sent while PostgreSQL is stopped', () => {
       resume = stopProcesses([committing!]);
       expect(await told).toBe('cut');
       resume();
+      // Counted as what it is, so an alert on the database's other errors stays quiet.
+      const errors = await service.metrics.registry
+        .getSingleMetric('zingalo_database_errors_total')!
+        .get();
+      const byKind = Object.fromEntries(errors.values.map((s) => [s.labels.kind, s.value]));
+      expect(byKind).toMatchObject({ commit_unknown: 1, other: 0 });
     } finally {
       resume();
       await service.close();

@@ -251,7 +251,10 @@ export function openPostgresStore(
     }
     diskFull = full;
     outage = true;
-    return new StoreUnavailableError(error, { retryAfter: full ? DISK_FULL_RETRY_S : 1 });
+    return new StoreUnavailableError(error, {
+      retryAfter: full ? DISK_FULL_RETRY_S : 1,
+      diskFull: full,
+    });
   };
 
   async function query<R extends pg.QueryResultRow>(text: string, values?: unknown[]) {

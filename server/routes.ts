@@ -180,8 +180,8 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'ENXIO'
 // The machine is short of descriptors or memory for a moment: worth a retry, never a 404.
 const SHORT_OF = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
 
-const busy = (cause: UnavailableCause, retryAfter = 1): Reply => ({
-  ...json(503, { error: 'busy, try again' }),
+const busy = (cause: UnavailableCause, retryAfter = 1, error = 'busy, try again'): Reply => ({
+  ...json(503, { error }),
   headers: { 'Retry-After': String(retryAfter) },
   cause,
 });
@@ -470,7 +470,10 @@ export function createHandler(options: HandlerOptions) {
         // The database is away: an honest, quick refusal; the store tells of the outage once.
         if (error instanceof StoreUnavailableError) {
           if (res.headersSent) res.destroy();
-          else send(res, busy('database', error.retryAfter), options.metrics);
+          else {
+            const why = error.diskFull ? 'the disk is full, try again later' : undefined;
+            send(res, busy('database', error.retryAfter, why), options.metrics);
+          }
           return;
         }
         // Neither "counted" nor "not counted" is known to be true, so neither is said: the

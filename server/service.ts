@@ -10,7 +10,7 @@ import { clearInterval, setImmediate, setInterval, setTimeout } from 'node:timer
 
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import { EmptyStore, isBusy, openDatabase, type ContentDb, type Seed } from './db';
-import { createMetrics, type ServiceMetrics } from './metrics';
+import { createMetrics, type DatabaseErrorKind, type ServiceMetrics } from './metrics';
 import type { Readiness } from './operations';
 import { openPostgresStore, preparePostgres } from './pgStore';
 import { ensurePictures } from './pictures';
@@ -23,7 +23,12 @@ import {
   type RouteName,
 } from './routes';
 import { contentSeed } from './seed';
-import { sqliteStore, StoreUnavailableError, type ContentStore } from './store';
+import {
+  CommitOutcomeUnknown,
+  sqliteStore,
+  StoreUnavailableError,
+  type ContentStore,
+} from './store';
 import { createVoteBatch, LOCK_WAIT_MS } from './voteBatch';
 
 export type ContentServiceOptions = {
@@ -224,12 +229,18 @@ export const VOTE_STREAMS = 4;
  */
 export const READY_PING_MS = 800;
 
+const errorKind = (error: unknown): DatabaseErrorKind => {
+  if (error instanceof StoreUnavailableError) return 'unavailable';
+  if (isBusy(error)) return 'locked';
+  // A stalled server leaves commits unanswered: expected then, not a fault to alert on.
+  if (error instanceof CommitOutcomeUnknown) return 'commit_unknown';
+  return 'other';
+};
+
 /** The same store, with every failed call counted by kind. */
 function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentStore {
   const count = (error: unknown) => {
-    metrics.databaseError(
-      error instanceof StoreUnavailableError ? 'unavailable' : isBusy(error) ? 'locked' : 'other',
-    );
+    metrics.databaseError(errorKind(error));
     throw error;
   };
   const watched =

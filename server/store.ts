@@ -42,12 +42,15 @@ export type ContentStore = {
 export class StoreUnavailableError extends Error {
   /** Seconds the client is asked to wait, for `Retry-After`. */
   readonly retryAfter: number;
-  constructor(cause: unknown, { retryAfter = 1 } = {}) {
+  /** The store has no room to write: the refusal says so, rather than "busy". */
+  readonly diskFull: boolean;
+  constructor(cause: unknown, { retryAfter = 1, diskFull = false } = {}) {
     super(`the store is unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
       cause,
     });
     this.name = 'StoreUnavailableError';
     this.retryAfter = retryAfter;
+    this.diskFull = diskFull;
   }
 }
 
@@ -96,7 +99,7 @@ export function sqliteStore(
         if (!full)
           log(`content service: disk full (${where}): votes are refused until there is room`);
         full = true;
-        throw new StoreUnavailableError(error, { retryAfter: DISK_FULL_RETRY_S });
+        throw new StoreUnavailableError(error, { retryAfter: DISK_FULL_RETRY_S, diskFull: true });
       }
       if (full) log(`content service: votes are stored again (${where} has room)`);
       full = false;
