@@ -193,6 +193,22 @@ describe('at the connection cap', () => {
     expect(likes()).toBe(before + 20);
   });
 
+  it('sheds a client that pipelines before one that has just connected', async () => {
+    // A client that never reads pipelines small replies into the kernel's buffers and then
+    // looks idle; here they are taken, which the service cannot tell apart.
+    const pipeliners = await open(CAP - 1, get(CATEGORIES) + get(CATEGORIES));
+    for (const socket of pipeliners) {
+      await until(() => socket.received.match(/HTTP\/1\.1 200/g)?.length === 2, 'both replies');
+    }
+    // Its request still on its way when the next client connects.
+    const [early] = await open(1);
+    const [next] = await open(1);
+    for (const socket of [early!, next!]) socket.write(get(CATEGORIES, 'Connection: close\r\n'));
+    const replies = await Promise.all([early!.closed, next!.closed]);
+    expect(replies.map(({ text }) => statusOf(text))).toEqual([200, 200]);
+    expect((await Promise.all(pipeliners.map(isClosed))).filter(Boolean)).toHaveLength(1);
+  });
+
   // [how the readers read, how often each takes one chunk (0: never)]
   it.each([
     ['stopped reading', 0],

@@ -294,6 +294,8 @@ export async function openContentService(
     closeWhenAnswered?: boolean;
     /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
     served?: boolean;
+    /** It sent a request while an earlier one was still being answered. */
+    pipelined?: boolean;
   };
   const connections = new Map<Socket, Connection>();
   const metrics = createMetrics(() => connections.size);
@@ -344,6 +346,7 @@ export async function openContentService(
     const socket = req.socket;
     const connection = connections.get(socket);
     if (connection) {
+      if (connection.answering > 0) connection.pipelined = true;
       connection.answering++;
       const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
       if (!req.complete && (encoding !== undefined || (length !== undefined && length !== '0'))) {
@@ -385,7 +388,8 @@ export async function openContentService(
   /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
-   * has, or with a reply that has stopped draining or stayed behind tick after tick), then those
+   * has, or with a reply that has stopped draining or stayed behind tick after tick, or one
+   * that pipelined its requests, between them or with a reply out), then those
    * that have not yet sent a whole request, then the kept-alive ones between requests, and last
    * those with part of a reply the client has yet to take; the one waiting longest first within
    * each. A request the service is still working on (a vote being committed) is never among them.
@@ -396,10 +400,15 @@ export async function openContentService(
     now: number,
   ): [number, number] | undefined => {
     if (state.body) return [0, state.waitingSince];
-    if (state.answering === 0) return [state.served ? 2 : 1, state.waitingSince];
+    if (state.answering === 0) {
+      return [state.pipelined ? 0 : state.served ? 2 : 1, state.waitingSince];
+    }
     if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
       return [0, state.writtenAt];
     }
+    // Sent more requests before taking its replies: no browser or app of ours does that, and a
+    // client that never reads does it to look idle while its replies sit in the kernel's buffers.
+    if (state.pipelined && socket.writableLength > 0) return [0, state.backedUpSince ?? now];
     // Behind at one tick may be a burst; behind tick after tick is a client that reads too little.
     if (state.backedUpSince !== undefined) {
       return [now - state.backedUpSince >= beat ? 0 : 3, state.backedUpSince];
