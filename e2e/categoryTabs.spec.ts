@@ -64,6 +64,25 @@ test.describe('the category pages under quick hands', () => {
     ]);
   });
 
+  test('a tab tapped while the pages glide wins over the glide', async ({ page, openApp }) => {
+    await openApp({ beforeLoad: (p) => p.clock.install() });
+    await openTextTabs(page);
+    const pages = page.getByTestId(PAGES);
+    const box = (await pages.boundingBox())!;
+    // The page's frames now come only as the test moves its clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const y = box.y + 300;
+    await touchSwipe(page, { x: box.x + 300, y }, { x: box.x + 120, y }, { ms: 90, steps: 5 });
+    await page.clock.runFor(48);
+    const third = page.getByRole('tab').nth(2);
+    await third.tap();
+    await page.clock.runFor(480);
+    await page.clock.resume();
+    const view = await pagerAtRest(page, PAGES);
+    expect(view.offset).toBe(2 * box.width);
+    await expect(third).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
     page,
     service,
