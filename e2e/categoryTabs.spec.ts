@@ -64,6 +64,26 @@ test.describe('the category pages under quick hands', () => {
     ]);
   });
 
+  test('after a touch glide, a trackpad swipe still snaps to a whole page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    for (const [gesture, tab] of [
+      ['touch', 2],
+      ['trackpad', 3],
+      ['touch', 4],
+      ['trackpad', 5],
+    ] as const) {
+      await swipeAcross(page, box, 'next', gesture);
+      const view = await pagerAtRest(page, PAGES);
+      expect(view.offset, `${gesture} to tab ${tab}`).toBe((tab - 1) * box.width);
+      expect(await selectedTab(page), `${gesture} to tab ${tab}`).toBe(tab);
+    }
+  });
+
   test('a tab tapped while the pages glide wins over the glide', async ({ page, openApp }) => {
     await openApp({ beforeLoad: (p) => p.clock.install() });
     await openTextTabs(page);

@@ -167,6 +167,16 @@ test.describe('one joke per flick', () => {
       expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
       at += 3;
 
+      // A flick so quick the finger reports one move on the way still turns a page.
+      await touchSwipe(
+        page,
+        { x: box.x + 250, y: box.y + 200 },
+        { x: box.x + 150, y: box.y + 200 },
+        { ms: 30, steps: 1 },
+      );
+      at += 1;
+      expect((await pagerAtRest(page, PAGER)).page, 'a one-move flick').toBe(at);
+
       // Short flicks, each catching the last one's glide early, count one page each, both ways.
       for (const direction of ['previous', 'next'] as Direction[]) {
         for (let i = 0; i < 3; i++) await shortFlick(page, box, direction);

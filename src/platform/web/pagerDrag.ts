@@ -41,11 +41,15 @@ export function dragPages(
 
   const width = () => node.clientWidth || 1;
   const last = () => Math.max(0, Math.round(node.scrollWidth / width()) - 1);
+  // The snapping may be the element's own inline style (the category pages set it so): it comes
+  // back as it was, not cleared, or the trackpad and the wheel stop snapping after one drag.
+  let snap = node.style.scrollSnapType;
   const free = () => {
+    if (node.style.scrollSnapType !== 'none') snap = node.style.scrollSnapType;
     node.style.scrollSnapType = 'none';
   };
   const snapAgain = () => {
-    node.style.scrollSnapType = '';
+    node.style.scrollSnapType = snap;
     node.style.userSelect = '';
   };
 
