@@ -6,6 +6,7 @@ import {
   selectedTab,
   swipeAcross,
   tabsAfterSwipes,
+  touchPath,
   touchSwipe,
   type Direction,
   type PageGesture,
@@ -84,6 +85,52 @@ test.describe('the category pages under quick hands', () => {
     }
   });
 
+  test('a scroll down a list that drifts sideways scrolls the list and turns no page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    const x = box.x + 300;
+    const y = box.y + 450;
+    // The pages must not follow the finger at any moment, not only come back at the end.
+    await page.getByTestId(PAGES).evaluate((pager) => {
+      const seen = { most: 0 };
+      Object.assign(window, { __pagesMoved: seen });
+      pager.addEventListener('scroll', () => {
+        seen.most = Math.max(seen.most, pager.scrollLeft);
+      });
+    });
+    // A jitter aside within the slop, up the screen, then more aside than up: a thumb's arc.
+    await touchPath(page, [
+      { x, y },
+      { x: x - 4, y: y - 1 },
+      { x: x - 6, y: y - 30 },
+      { x: x - 12, y: y - 60 },
+      { x: x - 60, y: y - 80 },
+      { x: x - 160, y: y - 100 },
+      { x: x - 200, y: y - 110 },
+    ]);
+    const view = await pagerAtRest(page, PAGES);
+    expect(view.offset).toBe(0);
+    expect(await page.evaluate('window.__pagesMoved.most')).toBe(0);
+    expect(await selectedTab(page)).toBe(1);
+    // The list under the finger scrolled (its scrolling element is inside the test id's).
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('text-list-Santa Banta')
+          .evaluate((el) =>
+            Math.max(
+              el.scrollTop,
+              ...Array.from(el.querySelectorAll('*'), (child) => (child as HTMLElement).scrollTop),
+            ),
+          ),
+      )
+      .toBeGreaterThan(0);
+  });
+
   test('a tab tapped while the pages glide wins over the glide', async ({ page, openApp }) => {
     await openApp({ beforeLoad: (p) => p.clock.install() });
     await openTextTabs(page);
@@ -103,7 +150,7 @@ test.describe('the category pages under quick hands', () => {
     await expect(third).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
+  test('a mouse drag over a joke turns the page without opening it; a click, even a shaky one, opens it', async ({
     page,
     service,
     openApp,
@@ -114,7 +161,14 @@ test.describe('the category pages under quick hands', () => {
     await expect(page.getByTestId('reader-pager')).toHaveCount(0);
     const second = service.textCategories()[1]!;
     const joke = service.jokesOf(second)[0]!;
-    await page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true }).click();
+    // A hand on a mouse is never quite still: a click that wobbles a few pixels is a click.
+    const row = page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true });
+    const at = (await row.boundingBox())!;
+    await page.mouse.move(at.x + 20, at.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 23, at.y + 6);
+    await page.mouse.move(at.x + 25, at.y + 5);
+    await page.mouse.up();
     await expect(
       page.getByTestId('reader-pager').getByText(joke.content, { exact: true }),
     ).toBeInViewport();
@@ -238,6 +292,7 @@ test.describe('a category name from the service', () => {
     await tab.tap();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     // No service takes a megabyte address; what matters is that the whole name was asked for.
+    // The list under the finger scrolled (its scrolling element is inside the test id's).
     await expect
       .poll(() =>
         app.requested.some(
