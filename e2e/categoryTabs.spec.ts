@@ -106,8 +106,8 @@ test.describe('the category pages under quick hands', () => {
     await touchPath(page, [
       { x, y },
       { x: x - 4, y: y - 1 },
-      { x: x - 6, y: y - 30 },
-      { x: x - 12, y: y - 60 },
+      { x: x - 10, y: y - 40 },
+      { x: x - 14, y: y - 60 },
       { x: x - 60, y: y - 80 },
       { x: x - 160, y: y - 100 },
       { x: x - 200, y: y - 110 },
@@ -159,6 +159,19 @@ test.describe('the category pages under quick hands', () => {
     await openTextTabs(page);
     expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
     await expect(page.getByTestId('reader-pager')).toHaveCount(0);
+    // The drag moved the pages, and selected none of the text it went over.
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
+    // A drag that sets off slowly, a pixel at a time, turns the page as well.
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    const y = box.y + 300;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (const dx of [1, 2, 3, 5, 8, 12, 40, 120, 200, 280])
+      await page.mouse.move(box.x + 40 + dx, y);
+    await page.mouse.up();
+    await pagerAtRest(page, PAGES);
+    expect(await selectedTab(page)).toBe(1);
+    expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
     const second = service.textCategories()[1]!;
     const joke = service.jokesOf(second)[0]!;
     // A hand on a mouse is never quite still: a click that wobbles a few pixels is a click.
