@@ -5,6 +5,7 @@ import {
   pagerAtRest,
   randomSwipeRuns,
   throttle,
+  touchPath,
   touchSwipe,
   trackpadSwipe,
   wheelSwipe,
@@ -185,6 +186,28 @@ test.describe('one joke per flick', () => {
         expect(run.page, `three short ${direction} flicks`).toBe(at);
         expect(run.offset, `three short ${direction} flicks`).toBe(at * box.width);
       }
+    });
+  }
+});
+
+test.describe('the speed a finger lets go at', () => {
+  // Offsets of the finger along the pager, from its middle, at even times over `ms`.
+  const slowThenFlick = [...Array.from({ length: 13 }, (_, i) => -5 * i), -120];
+  const flickThenHold = [0, -75, -150, -150, -150, -150];
+  for (const [how, path, ms, turns] of [
+    ['a slow drag that ends in a flick turns the page', slowThenFlick, 700, 1],
+    ['a flick held still before the finger lifts goes back', flickThenHold, 150, 0],
+  ] as const) {
+    test(how, async ({ page, service, openApp }) => {
+      const jokes = service.jokesOf('Santa Banta');
+      await openApp();
+      const { middle } = await openReader(page, jokes[3]!.content);
+      await touchPath(
+        page,
+        path.map((dx) => ({ x: middle.x + 100 + dx, y: middle.y })),
+        ms,
+      );
+      expect((await pagerAtRest(page, PAGER)).page).toBe(3 + turns);
     });
   }
 });
