@@ -1,5 +1,6 @@
 // Headless Chromium at the browser tests' phone size, with the bench's in-page helpers.
 
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -10,11 +11,17 @@ import {
   type Page,
 } from 'playwright-core';
 
+import ts from 'typescript';
+
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness';
 
 export { PHONE };
 
-const HELPERS = path.join(__dirname, 'inpage.js');
+// The in-page helpers with their types taken out, and nothing else changed: the page runs
+// them as the browser's own JavaScript.
+const HELPERS = ts.transpileModule(readFileSync(path.join(__dirname, 'inpage.ts'), 'utf8'), {
+  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+}).outputText;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -33,7 +40,7 @@ export type BenchPage = {
   context: BrowserContext;
   /** The page's own DevTools session: touch input and heap figures go through it. */
   cdp: CDPSession;
-  /** Evaluates an expression in the page; `__bench` holds the helpers of inpage.js. */
+  /** Evaluates an expression in the page; `__bench` holds the helpers of inpage.ts. */
   run<T>(expression: string): Promise<T>;
   /** JavaScript heap in use after a full collection, in bytes. */
   heapUsed(): Promise<number>;
@@ -50,7 +57,7 @@ export async function openPage(
   viewport = PHONE,
 ): Promise<BenchPage> {
   const context = await browser.newContext({ viewport, hasTouch: true });
-  await context.addInitScript({ path: HELPERS });
+  await context.addInitScript(HELPERS);
   if (beforeLoad) await context.addInitScript(beforeLoad);
   const page = await context.newPage();
   const errors: string[] = [];

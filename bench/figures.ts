@@ -5,6 +5,8 @@
 export type Target = { on: 'ratio' | 'value'; max: number; min?: number };
 
 export type Figure = {
+  /** The bench group that measured it, as `--only` names it. */
+  group?: string;
   section: string;
   name: string;
   unit: string;

@@ -42,7 +42,7 @@ export async function servePlainPages(outDir: string, contentOrigin: string) {
 
 // These steps were first measured on a 412 × 915 phone: they stay on it.
 const withPage = <T>(
-  env: FirstContentEnv,
+  env: Pick<FirstContentEnv, 'browser'>,
   url: string,
   body: (p: BenchPage) => Promise<T>,
   beforeLoad?: string,
@@ -55,6 +55,16 @@ const tapTextJokes = (p: BenchPage) =>
   p.page.getByRole('button', { name: 'Text Jokes', exact: true }).tap();
 
 /** Tap on "Text Jokes" (its pointerup) → the frame after the first row shows. */
+/** Navigation start → the frame after "Text Jokes" shows, on the page at `url`. */
+export function navigationToButton(env: Pick<FirstContentEnv, 'browser'>, url: string) {
+  return withPage(
+    env,
+    url,
+    (p) => p.run<number>('__bench.watches.button'),
+    `__bench.watches.button = __bench.frameWhen(() => __bench.visibleText(__bench.exactly('Text Jokes')), 30000, '"Text Jokes"')`,
+  );
+}
+
 export function tapToFirstRow(env: FirstContentEnv, kind: Kind): Promise<number> {
   const url = kind === 'app' ? env.appUrl : env.plainUrl;
   return withPage(env, url, async (p) => {
@@ -72,7 +82,14 @@ export function tapToFirstRow(env: FirstContentEnv, kind: Kind): Promise<number>
  * it can be: the page's start and the tap's work together, as a person opening the app to read.
  */
 export function navigationToFirstRow(env: FirstContentEnv, kind: Kind): Promise<number> {
-  const url = kind === 'app' ? env.appUrl : env.plainUrl;
+  return navigationToFirstRowAt(env, kind === 'app' ? env.appUrl : env.plainUrl);
+}
+
+/** Navigation start → the first row, as above, on the page at `url`. */
+export function navigationToFirstRowAt(
+  env: Pick<FirstContentEnv, 'browser' | 'firstJoke'>,
+  url: string,
+): Promise<number> {
   return withPage(
     env,
     url,

@@ -14,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 import { IMAGE_API_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, prepareDataDir } from '../server/service';
 import { preparePostgres } from '../server/pgStore';
-import { startServiceProcess } from '../server/serviceProcess';
+import { buildService, startServiceProcess } from '../server/serviceProcess';
 import { startTestPostgres } from '../server/testPostgres';
 import { markdownTable, type Figure } from './figures';
 
@@ -123,7 +123,7 @@ function treeRssMb(root: number): number {
   return kb / 1024;
 }
 
-async function measure(args: string[], script?: string): Promise<Rates> {
+async function measure(args: string[], script: string): Promise<Rates> {
   const server = startServiceProcess(['--port', '0', ...args], {}, script);
   try {
     const origin = await server.origin;
@@ -139,7 +139,7 @@ async function measure(args: string[], script?: string): Promise<Rates> {
     // Right after the load, while everything it grew is still held.
     const rssMb = treeRssMb(server.child.pid!);
     if (!reads || !votes || !categories || !pages)
-      throw new Error(`no reply from ${script ?? 'the service'}: ${server.output()}`);
+      throw new Error(`no reply from ${script}: ${server.output()}`);
     return { reads, categories, pages, votes, rssMb };
   } finally {
     server.child.kill('SIGTERM');
@@ -156,6 +156,9 @@ export async function scaleFigures(
   const cores = os.availableParallelism();
   const figures: Figure[] = [];
   const samples: ScaleSamples = {};
+  // Both compiled and run by Node alone, as production runs the service.
+  const service = buildService();
+  const minimal = path.join(path.dirname(service), '..', 'bench', 'minimalServer.js');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zingalo-bench-scale-'));
   // The database as a deployment keeps it: PostgreSQL's own durable defaults.
   const postgres = await startTestPostgres({ durable: true });
@@ -175,8 +178,8 @@ export async function scaleFigures(
         const rounds: { service: Rates; minimal: Rates }[] = [];
         for (let round = 0; round < ROUNDS; round++) {
           rounds.push({
-            service: await measure([...w, ...serviceArgs]),
-            minimal: await measure([...w, ...minimalArgs], 'bench/minimalServer.ts'),
+            service: await measure([...w, ...serviceArgs], service),
+            minimal: await measure([...w, ...minimalArgs], minimal),
           });
         }
         samples[`${store} ${workers}`] = rounds;

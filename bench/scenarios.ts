@@ -449,7 +449,7 @@ export function plainListHtml() {
   .list { height: 100vh; overflow-y: auto; background: #eee; padding-bottom: 15px; }
   .row { margin: 15px 15px 0; padding: 10px; background: #fff; border-radius: 5px;
     display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
-  .ad { height: 70px; }
+  .ad { height: 70px; background: #ddd; }
 </style><div class="list">${rows}</div>`;
 }
 

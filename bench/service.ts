@@ -14,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 
 import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, prepareDataDir } from '../server/service';
-import { startServiceProcess } from '../server/serviceProcess';
+import { buildService, startServiceProcess } from '../server/serviceProcess';
 import { markdownTable, type Figure } from './figures';
 
 const CLIENTS = 20;
@@ -139,12 +139,14 @@ export async function serviceFigures(): Promise<{ samples: Side[][]; figures: Fi
       .filter((name) => name.endsWith('.jpg'))
       .slice(0, 10)
       .map((name) => IMAGE_FILES_PATH + name);
+    // Both compiled and run by Node alone, as production runs the service.
+    const main = buildService();
     const started = [
-      startServiceProcess(['--port', '0', '--data', dataDir]),
+      startServiceProcess(['--port', '0', '--data', dataDir], {}, main),
       startServiceProcess(
         ['--data', path.join(dataDir, DATABASE_FILE)],
         {},
-        'bench/minimalServer.ts',
+        path.join(path.dirname(main), '..', 'bench', 'minimalServer.js'),
       ),
     ];
     servers.push(...started.map((server) => server.child));

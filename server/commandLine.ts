@@ -22,7 +22,7 @@ export const MAX_DRAIN_SECONDS = 600;
 
 export const MAX_WORKERS = 64;
 
-export const USAGE = `Usage: tsx server/main.ts [options]
+export const USAGE = `Usage: node dist-server/server/main.js [options]   (npm run server -- [options])
 
   --port N             port to listen on, 0 for any free one (default 4010)
   --host ADDR          address to listen on, 0.0.0.0 for every interface (default 127.0.0.1)

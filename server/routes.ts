@@ -310,10 +310,12 @@ function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
   }
   // Read only as fast as the client takes it; a client that goes away closes the file.
   const file = createReadStream('', { fd, start: 0, end: size - 1, autoClose: true });
+  // Held here: once the reply has ended, the response lets go of its socket.
+  const socket = res.socket;
   pipeline(file, res, (error) => {
-    // A file that failed or came up short leaves a reply shorter than it said: cut it, so the
-    // client learns at once instead of waiting for bytes that will never come.
-    if (error || file.bytesRead !== size) res.destroy();
+    // A file that failed or came up short leaves a reply shorter than it said: cut the
+    // connection, so the client learns at once instead of waiting for bytes that never come.
+    if (error || file.bytesRead !== size) socket?.destroy();
   });
 }
 

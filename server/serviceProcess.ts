@@ -1,6 +1,6 @@
 // The service as its own process, as `npm run server` runs it, for tests and the bench.
 
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcessByStdio } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -17,9 +17,26 @@ export type ServiceProcess = {
   exited: Promise<number | NodeJS.Signals>;
 };
 
+/** Where `npm run build:server` puts the compiled service, beside the repository's own files. */
+export const BUILD_DIR = 'dist-server';
+
 /**
- * `script` is another server with the same first line, such as the bench's minimal one;
- * `openFiles` runs it under that open-file limit, as a small machine would.
+ * Compiles the service as `npm run build:server` does, into `outDir` (relative to the
+ * repository, or absolute); the compiled main script's path, to give `startServiceProcess`.
+ */
+export function buildService(outDir = BUILD_DIR): string {
+  execFileSync(
+    process.execPath,
+    [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.server.json', '--outDir', outDir],
+    { cwd: REPO, stdio: 'inherit' },
+  );
+  return path.resolve(REPO, outDir, 'server', 'main.js');
+}
+
+/**
+ * `script` is another server with the same first line, such as the bench's minimal one, or
+ * a compiled one (a `.js` file, run by Node alone, as in production); `openFiles` runs it
+ * under that open-file limit, as a small machine would.
  */
 export function startServiceProcess(
   args: string[],
@@ -27,7 +44,8 @@ export function startServiceProcess(
   script = 'server/main.ts',
   openFiles?: number,
 ): ServiceProcess {
-  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  const loader = script.endsWith('.js') ? [] : ['--import', 'tsx'];
+  const command = [process.execPath, ...loader, script, ...args];
   // prlimit sets the limit and then becomes the service, so the child is the service itself.
   if (openFiles) command.unshift('prlimit', `--nofile=${openFiles}:${openFiles}`);
   const child = spawn(command[0]!, command.slice(1), {

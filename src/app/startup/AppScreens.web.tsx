@@ -24,14 +24,18 @@ const fetchScreens = () =>
   }));
 void fetchScreens().catch(() => undefined);
 
+// Set once Home has asked for a screen: the person is waiting for the stack, so the parts
+// left start back to back.
+let asked = false;
+
 function loadScreens() {
   loading ??= fetchScreens().then(
     async ({ steps, screens }) => {
       for (const step of steps) {
-        await nextTask();
+        if (!asked) await nextTask();
         step();
       }
-      await nextTask();
+      if (!asked) await nextTask();
       return (loaded = screens());
     },
     (error: unknown) => {
@@ -42,7 +46,15 @@ function loadScreens() {
   return loading;
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+type Scheduler = { yield?: () => Promise<void> };
+
+// Between two parts the page takes the input waiting, a tap on Home above all. Where the
+// browser has `scheduler.yield`, the input runs first and the next part then comes before
+// other queued tasks; elsewhere the next part is a task of its own.
+const nextTask = (): Promise<unknown> => {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /**
  * Home at once, the stack when its script is there. A screen Home is asked for before then
@@ -81,14 +93,17 @@ export const AppScreens = (({ restarts }) => {
 /** Home's way into the stack, holding the screen asked for until the stack is ready. */
 function startHome() {
   const ref = createRef<NavigationContainerRef<RootStackParamList>>();
-  let asked: StartRoute | undefined;
+  let waiting: StartRoute | undefined;
   const navigate = (route: StartRoute) => {
     if (ref.current?.isReady()) ref.current.navigate(route);
-    else asked = route;
+    else {
+      waiting = route;
+      asked = true;
+    }
   };
   const ready = () => {
-    const route = asked;
-    asked = undefined;
+    const route = waiting;
+    waiting = undefined;
     // After the container's own start-up effects, which run after this one and record Home
     // as the first address: opened sooner, the screen would replace Home in the history.
     if (route) queueMicrotask(() => ref.current?.navigate(route));

@@ -1,7 +1,11 @@
-// Loaded into every bench page before the app. Plain browser JavaScript, kept out of the
-// TypeScript build on purpose: functions compiled for Node can carry helpers the page lacks.
+// Loaded into every bench page before the app. Checked as TypeScript and handed to the page
+// with its types stripped (browser.ts), not compiled for Node: that could add helpers the page
+// lacks.
+type Accept = (data: string) => boolean;
+type Where = 'reader' | 'list' | undefined;
+
 (function () {
-  const longTasks = [];
+  const longTasks: { start: number; duration: number }[] = [];
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -22,8 +26,8 @@
    * Resolves with the time of the frame after the one in which `check` first held: by
    * then the browser has painted what the check saw.
    */
-  function frameWhen(check, timeoutMs = 30000, label = 'condition') {
-    return new Promise((resolve, reject) => {
+  function frameWhen(check: () => boolean, timeoutMs = 30000, label = 'condition') {
+    return new Promise<number>((resolve, reject) => {
       const until = performance.now() + timeoutMs;
       const tick = () => {
         let ok = false;
@@ -44,31 +48,32 @@
     });
   }
 
-  const frames = (n) =>
-    new Promise((resolve) => {
-      const step = (left) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+  const frames = (n: number) =>
+    new Promise<void>((resolve) => {
+      const step = (left: number): unknown =>
+        left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
       step(n);
     });
 
-  function textNodes(accept) {
-    const found = [];
+  function textNodes(accept: Accept) {
+    const found: HTMLElement[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (accept(node.data)) found.push(node.parentElement);
+      if (accept((node as Text).data) && node.parentElement) found.push(node.parentElement);
     }
     return found;
   }
 
-  const inReader = (el) => {
+  const inReader = (el: Element) => {
     // A reader page is the card holding the vote buttons (named "Like, 3 likes"); rows have none.
-    for (let up = el, depth = 0; up && depth < 6; up = up.parentElement, depth++) {
+    for (let up: Element | null = el, depth = 0; up && depth < 6; up = up.parentElement, depth++) {
       if (up.querySelector('[aria-label^="Like, "]')) return true;
     }
     return false;
   };
 
   /** On screen and not covered, except by the alert's dim backdrop. */
-  function isVisible(el) {
+  function isVisible(el: Element) {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
     if (r.left < -1 || r.right > innerWidth + 1) return false;
@@ -84,10 +89,16 @@
     );
   }
 
-  const startsWith = (prefix) => (data) => data.startsWith(prefix);
-  const exactly = (text) => (data) => data === text;
+  const startsWith =
+    (prefix: string): Accept =>
+    (data) =>
+      data.startsWith(prefix);
+  const exactly =
+    (text: string): Accept =>
+    (data) =>
+      data === text;
 
-  function visibleText(accept, where) {
+  function visibleText(accept: Accept, where?: Where) {
     return textNodes(accept).some(
       (el) =>
         (where === 'reader' ? inReader(el) : where === 'list' ? !inReader(el) : true) &&
@@ -96,8 +107,8 @@
   }
 
   /** The scroll container that scrolls vertically and is on screen, the longest first. */
-  function scroller(root = document.body) {
-    let best;
+  function scroller(root: ParentNode = document.body) {
+    let best: HTMLDivElement | undefined;
     for (const el of root.querySelectorAll('div')) {
       const style = getComputedStyle(el);
       if (!/(auto|scroll)/.test(style.overflowY)) continue;
@@ -110,7 +121,7 @@
     return best;
   }
 
-  function centreOf(accept, where) {
+  function centreOf(accept: Accept, where?: Where) {
     const el = textNodes(accept).find(
       (e) => (where === 'list' ? !inReader(e) : true) && isVisible(e),
     );
@@ -123,12 +134,12 @@
 
   /** Distinct long-category rows in the list (not the reader) right now, and how many show. */
   function longRows() {
-    const mounted = new Set();
+    const mounted = new Set<number>();
     let visible = 0;
     let highest = -1;
     for (const el of textNodes((data) => LONG_ROW.test(data))) {
       if (inReader(el)) continue;
-      const n = Number(LONG_ROW.exec(el.textContent)[1]);
+      const n = Number(LONG_ROW.exec(el.textContent ?? '')?.[1]);
       mounted.add(n);
       highest = Math.max(highest, n);
       if (isVisible(el)) visible++;
@@ -137,7 +148,7 @@
   }
 
   /** One fling: `distance` pixels over `count` frames, fast at first and slowing down. */
-  async function fling(el, distance, count) {
+  async function fling(el: HTMLElement, distance: number, count: number) {
     const from = el.scrollTop;
     for (let i = 1; i <= count; i++) {
       await frames(1);
@@ -146,15 +157,15 @@
     }
   }
 
-  function pictureShown(root, n) {
+  function pictureShown(root: ParentNode, n: number) {
     const row = root.querySelector(`[data-testid="picture-${n}"]`);
     const img = row && row.querySelector('img');
     return !!img && img.complete && img.naturalWidth > 0;
   }
 
-  function picturesMounted(listId) {
+  function picturesMounted(listId: string) {
     const root = document.querySelector(`[data-testid="${listId}"]`);
-    const rows = root ? root.querySelectorAll('[data-testid^="picture-"]') : [];
+    const rows = root ? Array.from(root.querySelectorAll('[data-testid^="picture-"]')) : [];
     let visible = 0;
     for (const row of rows) {
       const r = row.getBoundingClientRect();
@@ -163,8 +174,10 @@
     return { mounted: rows.length, visible };
   }
 
-  function resourceEnd(part) {
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(part));
+  function resourceEnd(part: string) {
+    const entries = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((e) => e.name.includes(part));
     const last = entries[entries.length - 1];
     return last ? last.responseEnd : undefined;
   }
@@ -174,7 +187,7 @@
    * shows. A list without known row heights only grows as far as it has measured, so a
    * long one takes many frames.
    */
-  async function scrollToEnd(accept, timeoutMs = 30000) {
+  async function scrollToEnd(accept: Accept, timeoutMs = 30000) {
     const until = performance.now() + timeoutMs;
     for (;;) {
       const el = scroller();
@@ -185,7 +198,7 @@
     }
   }
 
-  async function scrollToTop(accept, timeoutMs = 30000) {
+  async function scrollToTop(accept: Accept, timeoutMs = 30000) {
     scroller().scrollTop = 0;
     await frameWhen(() => visibleText(accept, 'list'), timeoutMs, 'the top of the list');
   }
@@ -195,14 +208,14 @@
     let last = -1;
     for (const el of textNodes((data) => LONG_ROW.test(data))) {
       if (!inReader(el) && isVisible(el)) {
-        last = Math.max(last, Number(LONG_ROW.exec(el.textContent)[1]));
+        last = Math.max(last, Number(LONG_ROW.exec(el.textContent ?? '')?.[1]));
       }
     }
     return last;
   }
 
   /** Scrolls the feed to its bottom; resolves with the ms until picture `n` is shown. */
-  async function nextPicturePage(listId, n, timeoutMs = 30000) {
+  async function nextPicturePage(listId: string, n: number, timeoutMs = 30000) {
     const root = document.querySelector(`[data-testid="${listId}"]`);
     if (!root) throw new Error(`no ${listId}`);
     const el = scroller(root);
@@ -213,7 +226,7 @@
     const shown = await frameWhen(
       () =>
         Array.from(root.querySelectorAll('[data-testid^="picture-"]')).some((row) => {
-          const at = /^picture-(\d+)$/.exec(row.getAttribute('data-testid'));
+          const at = /^picture-(\d+)$/.exec(row.getAttribute('data-testid') ?? '');
           return !!at && Number(at[1]) >= n && pictureShown(root, Number(at[1]));
         }),
       timeoutMs,
@@ -223,7 +236,7 @@
   }
 
   /** Resolves once `read()` has given the same value for `count` frames in a row. */
-  async function settled(read, count = 6, timeoutMs = 3000) {
+  async function settled<T>(read: () => T, count = 6, timeoutMs = 3000) {
     const until = performance.now() + timeoutMs;
     let last = read();
     let same = 0;
@@ -238,7 +251,7 @@
 
   /** The reader's sideways pager: the widest horizontal scroller holding vote buttons. */
   function pager() {
-    let best;
+    let best: HTMLDivElement | undefined;
     for (const el of document.querySelectorAll('div')) {
       if (el.scrollWidth <= el.clientWidth + 10) continue;
       if (getComputedStyle(el).overflowX === 'hidden') continue;
@@ -330,11 +343,11 @@
   };
 
   /** Started from the first script of the page, so it sees the very first frames. */
-  function watchCold(kind) {
-    window.__bench.watches.cold = frameWhen(COLD[kind], 30000, `${kind} first paint`);
+  function watchCold(kind: keyof typeof COLD) {
+    bench.watches.cold = frameWhen(COLD[kind], 30000, `${kind} first paint`);
   }
 
-  window.__bench = {
+  const bench = {
     settled,
     pager,
     readerAtRest,
@@ -370,6 +383,7 @@
       }
       return undefined;
     },
-    watches: {},
+    watches: {} as Record<string, Promise<number>>,
   };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
 })();
