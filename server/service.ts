@@ -214,9 +214,6 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
   return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
-/** Vote commits under way at once over PostgreSQL, each on its own connection of the pool. */
-export const VOTE_STREAMS = 4;
-
 /** How long readiness waits for the database before calling it unreachable. */
 export const READY_PING_MS = 1500;
 
@@ -296,8 +293,6 @@ export async function openContentService(
   const origin = () => `http://${ownHost}:${port}`;
   const votes = createVoteBatch(store, {
     lockWaitMs: timeouts.lockWaitMs,
-    // SQLite has one writer and one connection: one commit at a time is all it can take.
-    streams: store.kind === 'postgres' ? VOTE_STREAMS : 1,
     onBatch: metrics.voteBatch,
   });
   const maxConnections = options.maxConnections ?? defaultMaxConnections();

@@ -180,35 +180,3 @@ describe('a write lock held elsewhere', () => {
     expect(db.joke(2)).toEqual({ likes: '0', dislikes: '1' });
   });
 });
-
-describe('a batch split into several commits', () => {
-  it('gives each commit its own run of jokes, and fails only the votes of a commit that failed', async () => {
-    const seen: number[][] = [];
-    const batch = createVoteBatch(
-      {
-        voteAll: (list: readonly Vote[]) => {
-          const ids = [...new Set(list.map((vote) => vote.id))];
-          seen.push(ids);
-          if (ids.includes(2)) throw new Error('this commit failed');
-          return db.voteAll(list);
-        },
-      },
-      { streams: 2 },
-    );
-    const outcomes = await Promise.allSettled([
-      batch.vote({ id: 2, action: 'like' }),
-      batch.vote({ id: 1, action: 'like' }),
-      batch.vote({ id: 2, action: 'dislike' }),
-      batch.vote({ id: 1, action: 'like' }),
-    ]);
-    expect(outcomes.map((outcome) => outcome.status)).toEqual([
-      'rejected',
-      'fulfilled',
-      'rejected',
-      'fulfilled',
-    ]);
-    expect(seen.map((ids) => ids.sort())).toEqual([[1], [2]]);
-    expect(db.joke(1)).toEqual({ likes: '7', dislikes: '1' });
-    expect(db.joke(2)).toEqual({ likes: '0', dislikes: '0' });
-  });
-});
