@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports of the web-only folder, from anywhere in src/ or from beside it in src/platform/.
+const WEB_ONLY = /(^|\/)platform\/web(\/|$)|^\.\/web(\/|$)/;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,11 +37,31 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)platform/web(/|$)|^\\./web(/|$)',
+              regex: WEB_ONLY.source,
               message: 'Web-only: import it from a .web file.',
             },
           ],
         },
+      ],
+      // The same for a module loaded later; ESLint's import rule reads only static imports. The
+      // selector's pattern cannot hold a slash, so it spells each as \x2F.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportExpression > Literal.source',
+          "CallExpression[callee.name='require'] > Literal",
+        ].map((selector) => ({
+          selector: `${selector}[value=/${WEB_ONLY.source.replaceAll('\\/', '\\x2F')}/]`,
+          message: 'Web-only: load it from a .web file.',
+        })),
+      ],
+      // Node's types, which the tests need, declare these; Android has none of them.
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Browser-only: use it from a .web file.',
+        })),
       ],
     },
   },

@@ -149,6 +149,8 @@ async function flickAndWatch(p: BenchPage, rate: number, countRows: boolean): Pr
     const { mountedMost, travelled } = await p.run<{ mountedMost: number; travelled: number }>(
       'window.__rows.stop()',
     );
+    // No frames would read as a list never blank.
+    if (shots.length < 10) throw new Error(`the screencast sent ${shots.length} frames`);
     const shares: number[] = [];
     for (const { png } of shots) {
       const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });

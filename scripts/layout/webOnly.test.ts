@@ -83,11 +83,46 @@ describe('web-only code cannot reach the Android graph', () => {
       text: "import { x } from './webby';\nexport const y = x;\n",
       refused: false,
     },
+    {
+      file: 'src/screens/Shared.ts',
+      text: "export * from '../platform/web/dom';\n",
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.ts',
+      text: "export const later = () => import('../platform/web/pagerDrag');\n",
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.ts',
+      text: "// eslint-disable-next-line @typescript-eslint/no-require-imports\nexport const r = () => require('../platform/web/dom');\n",
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.web.ts',
+      text: "export const later = () => import('../platform/web/pagerDrag');\n",
+      refused: false,
+    },
+    {
+      file: 'src/screens/Shared.ts',
+      text: "export const later = () => import('./categoryTabs');\n",
+      refused: false,
+    },
+    {
+      file: 'src/content/Shared.ts',
+      text: "export const s = () => localStorage.getItem('k');\n",
+      refused: true,
+    },
+    {
+      file: 'src/content/Shared.web.ts',
+      text: "export const s = () => localStorage.getItem('k');\n",
+      refused: false,
+    },
   ];
 
-  it('the lint refuses an import of platform/web/ outside .web files and that folder', () => {
+  it("the lint refuses platform/web/ and the browser's storage outside .web files and that folder", () => {
     const messages = lintMessages(cases);
-    const refused = messages.map((list) => list.some((m) => m.startsWith('no-restricted-imports')));
+    const refused = messages.map((list) => list.some((m) => m.startsWith('no-restricted-')));
     expect(cases.map(({ file, text }, i) => ({ file, text, refused: refused[i] }))).toEqual(
       cases.map(({ file, text, refused }) => ({ file, text, refused })),
     );
