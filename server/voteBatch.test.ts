@@ -86,11 +86,11 @@ describe('the vote batch', () => {
 
   it('commits as soon as the loop is free, before any timer could fire', async () => {
     const votes = createVoteBatch(db);
-    const first = await Promise.race([
-      votes.vote({ id: 1, action: 'like' }).then(() => 'committed'),
-      later(5).then(() => 'a timer'),
-    ]);
-    expect(first).toBe('committed');
+    let committed = false;
+    void votes.vote({ id: 1, action: 'like' }).then(() => (committed = true));
+    // The next turn's immediate, queued after the batch's own: no timer phase comes between.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(committed).toBe(true);
     await votes.close();
   });
 
