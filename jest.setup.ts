@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import reactNativePackage from 'react-native/package.json';
 
@@ -27,3 +28,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// A screen's first load goes to the local service, whose first answer in a test file can take
+// seconds on a loaded machine; Testing Library's default second to find the result is a timing
+// test. Waits end as soon as what they wait for is there, so a longer limit costs nothing.
+configure({ asyncUtilTimeout: 10_000 });

@@ -28,7 +28,7 @@ const cases: Case[] = [
     rows: 1,
     css: READER_CSS,
   })),
-  ...[600, 2_200, 4_000].flatMap((chars) =>
+  ...[600, 1_800, 4_000].flatMap((chars) =>
     [PHONE.width, 1920, 3840].map((window) => ({
       name: `list, 56 previews of ${chars} characters in a ${window} px window`,
       width: window - 50,
@@ -37,6 +37,16 @@ const cases: Case[] = [
       css: PREVIEW_CSS,
     })),
   ),
+  // Thirteen tabs in one line, as the bar lays them out, each heading of this length.
+  ...[30, 200].map((chars) => ({
+    name: `tab bar, 13 headings of ${chars} characters`,
+    width: 13 * 2_000,
+    chars,
+    rows: 13,
+    css:
+      'font: 500 14px sans-serif; white-space: nowrap; text-transform: uppercase; ' +
+      'display: inline-block; max-width: 390px; overflow: hidden; text-overflow: ellipsis;',
+  })),
 ];
 
 async function main() {

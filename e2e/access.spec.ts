@@ -238,15 +238,10 @@ test.describe('keyboard and screen readers', () => {
     await expect(page.getByTestId('joke-page-14')).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('ArrowLeft');
     await expect(page.getByTestId('joke-page-13')).toBeFocused();
-    // Two quick presses: wherever the pager comes to rest, the page shown has the focus.
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
-    await expect
-      .poll(async () => {
-        const at = await where();
-        return at.focus !== null && at.focus === at.shown && at.focus !== 'joke-page-13';
-      })
-      .toBe(true);
+    // A quick run of presses turns one page each, and the focus ends on the page shown.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('joke-page-10')).toBeFocused();
+    await expect.poll(where).toEqual({ focus: 'joke-page-10', shown: 'joke-page-10' });
   });
 
   test('a screen reader hears only the joke shown, not the pages drawn beside it', async ({

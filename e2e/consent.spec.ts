@@ -108,6 +108,13 @@ test.describe('where the region requires consent', () => {
     await expect(privacyLink(page)).toBeVisible();
     await screenshot(page, 'home-privacy-options');
 
+    // The form's own history entry is gone with it: the browser's back leaves a screen for Home.
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    await expect(page.getByRole('tab', { name: 'SANTA BANTA', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(privacyLink(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
     await privacyLink(page).tap();
     await expect(optionsForm(page)).toBeVisible();
     await button(page, 'Manage options').tap();
@@ -155,6 +162,17 @@ test.describe('where the region requires consent', () => {
     expect(seen).toEqual(['Consent', 'Do not consent', 'Manage options', 'Consent']);
     await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe('Manage options');
+
+    // Manage options by keyboard: the first purpose takes the focus, Space ticks it.
+    await page.keyboard.press('Enter');
+    const storage = page.getByRole('checkbox', {
+      name: 'Store and read information on this device',
+    });
+    await expect(storage).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(storage).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Space');
+    await expect(storage).toHaveAttribute('aria-checked', 'true');
 
     await page.keyboard.press('Escape');
     await expect(form(page)).toHaveCount(0);

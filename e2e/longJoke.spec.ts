@@ -87,6 +87,9 @@ test.describe('a joke of 120 lines', () => {
         body: { data: [jokes[0], long, ...jokes.slice(2)] },
       });
       const app = await openApp();
+      // A slow run takes longer than the reader's 30 s to the first interstitial, whose page
+      // would cover the joke: no ad is to be had here.
+      await page.evaluate('window.zingaloTestAds.failLoads(true)');
       await page.getByRole('button', { name: 'Text Jokes' }).tap();
       const row = page.getByTestId(`text-list-${name}`).getByRole('button').nth(1);
       await expect(row).toContainText('1. पति ने पूछा');
@@ -140,6 +143,8 @@ test('a megabyte-long joke opens in the list and the reader without freezing eit
   const long = { ...jokes[0]!, content: MEGABYTE };
   service.fault('category_jokes', { kind: 'json', body: { data: [long, ...jokes.slice(1)] } });
   const app = await openApp();
+  // As above: no interstitial may cover the reader on a slow run.
+  await page.evaluate('window.zingaloTestAds.failLoads(true)');
   await page.getByRole('button', { name: 'Text Jokes' }).tap();
 
   const list = page.getByTestId(`text-list-${name}`);

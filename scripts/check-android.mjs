@@ -221,5 +221,5 @@ if (failures.length > 0) {
 }
 console.log(
   'android: bundle built; package, app key, version, permissions, backup, launch screen, ' +
-    'AdMob app id and cleartext rules set',
+    'AdMob app id, the ads measurement delay and cleartext rules set',
 );

@@ -116,5 +116,7 @@ describe('npm start when its content service dies', () => {
       /the content service was stopped by SIGKILL: stopping npm start/,
     );
     await expect(fetch(app)).rejects.toThrow();
-  }, 120_000);
+    // A whole start (seeding, pictures, a web build) took over two minutes on a machine busy
+    // with other builds; the limit is for a hung start, not a slow one.
+  }, 300_000);
 });

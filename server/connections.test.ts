@@ -193,51 +193,63 @@ describe('at the connection cap', () => {
     expect(likes()).toBe(before + 20);
   });
 
-  it('sheds a reader that stopped reading its picture for a new client', async () => {
+  // [how the readers read, how often each takes one chunk (0: never)]
+  it.each([
+    ['stopped reading', 0],
+    ['reads a little now and then', 20],
+  ])('sheds a reader who %s for a new client', async (_, nibbleMs) => {
     // Readers are never cut for not reading here, so only the cap can make room.
     const patient = await startTestService({
       dataDir: service.dataDir,
-      timeouts: { ...TIMEOUTS, drainMs: 60_000 },
+      timeouts: { ...TIMEOUTS, drainMs: 60_000, stopGraceMs: 100 },
       maxConnections: CAP,
     });
-    const stalled: net.Socket[] = [];
-    for (let i = 0; i < CAP; i++) {
+    const readers = Array.from({ length: CAP }, () => {
       const socket = net.connect(patient.port, '127.0.0.1');
+      const reader = { socket, got: 0, nibbling: true };
       socket.on('error', () => {});
+      socket.on('data', (chunk: Buffer) => {
+        reader.got += chunk.length;
+        if (reader.nibbling) socket.pause();
+      });
       socket.pause();
       socket.write(get(IMAGE_FILES_PATH + LARGE));
-      stalled.push(socket);
-    }
+      return reader;
+    });
+    const nibbler = nibbleMs
+      ? setInterval(() => readers.forEach((reader) => reader.socket.resume()), nibbleMs)
+      : undefined;
     try {
-      // Refused while the pictures still flow into the sockets' buffers; served once they stop.
+      // Refused while the pictures still flow into the sockets' buffers; served once they lag.
       let outcome: number | string = 0;
       for (let i = 0; i < 50 && outcome !== 200; i++) {
         await later(100);
-        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 5000 }).then(
+        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then(
           (reply) => reply.status,
           (error: NodeJS.ErrnoException) => error.code ?? error.message,
         );
       }
       expect(outcome).toBe(200);
+      clearInterval(nibbler);
       // The service cut one of them to make room: it closes short of its picture, while the
       // others go on to receive theirs whole.
       const cut = await Promise.all(
-        stalled.map(
-          (socket) =>
+        readers.map(
+          (reader) =>
             new Promise<boolean>((resolve) => {
-              let received = 0;
-              socket.on('data', (chunk: Buffer) => {
-                received += chunk.length;
-                if (received > large.length) resolve(false);
+              reader.nibbling = false;
+              reader.socket.on('data', () => {
+                if (reader.got > large.length) resolve(false);
               });
-              socket.once('close', () => resolve(received <= large.length));
-              socket.resume();
+              reader.socket.once('close', () => resolve(reader.got <= large.length));
+              reader.socket.resume();
             }),
         ),
       );
       expect(cut.filter(Boolean).length).toBeGreaterThanOrEqual(1);
     } finally {
-      for (const socket of stalled) socket.destroy();
+      clearInterval(nibbler);
+      for (const reader of readers) reader.socket.destroy();
       await patient.close();
     }
   });

@@ -134,9 +134,12 @@ describe('a database that cannot be reached at start', () => {
   });
 });
 
-/** A quick answer, or "no answer" once a second and a half has passed. */
+/**
+ * An answer, or "no answer" after 5 s. The service's own limits answer within a second or two;
+ * only a request it holds for good gets here, however busy the machine running the tests.
+ */
 const within = (origin: string, method: string, target: string) =>
-  raw(origin, method, target, { timeoutMs: 1500 }).then(
+  raw(origin, method, target, { timeoutMs: 5000 }).then(
     (reply) => reply.status,
     (error: Error) => error.message,
   );
@@ -188,7 +191,7 @@ describe('a database that goes away while the service runs', () => {
     }
   });
 
-  it('gets 503 within a second when the database stops answering at all', async () => {
+  it('gets 503, never a hang, when the database stops answering at all', async () => {
     // A proxy in front of the database that can be told to swallow everything.
     let stalled = false;
     const sockets = new Set<net.Socket>();

@@ -219,9 +219,8 @@ export function openPostgresStore(
     max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     query_timeout: QUERY_TIMEOUT_MS,
-    // Ended by the server before the client gives up: a vote that waited too long (on a lock,
-    // say) is then rolled back, so the 503 its client gets is the truth, not a vote that
-    // commits later behind its back.
+    // Ended by the server before the client gives up: a statement stuck on a lock fails there
+    // and then, and lets go of its connection and its rows.
     statement_timeout: QUERY_TIMEOUT_MS - 200,
     idleTimeoutMillis: 10_000,
     keepAlive: true,

@@ -270,6 +270,8 @@ export async function openContentService(
     readAt: number;
     written: number;
     writtenAt: number;
+    /** Since when its replies have been waiting on the client, tick after tick. */
+    backedUpSince?: number;
     /** A client error came while replies were under way: close once they are out. */
     closeWhenAnswered?: boolean;
     /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
@@ -357,19 +359,33 @@ export async function openContentService(
   const allAnswered = () =>
     answering.size ? new Promise<void>((resolve) => answered.push(resolve)) : Promise.resolve();
 
+  // How often connections are looked over, for the drain and body limits.
+  const beat = Math.max(50, Math.min(1000, timeouts.drainMs / 4, timeouts.bodyStallMs / 4));
+
   /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
-   * has, or with a reply that stopped draining), then those that have not yet sent a whole
-   * request, then the kept-alive ones between requests; the one waiting longest first within
-   * each.
+   * has, or with a reply that has stopped draining or stayed behind tick after tick), then those
+   * that have not yet sent a whole request, then the kept-alive ones between requests, and last
+   * those with part of a reply the client has yet to take; the one waiting longest first within
+   * each. A request the service is still working on (a vote being committed) is never among them.
    */
-  const sheddable = (socket: Socket, state: Connection): [number, number] | undefined => {
+  const sheddable = (
+    socket: Socket,
+    state: Connection,
+    now: number,
+  ): [number, number] | undefined => {
     if (state.body) return [0, state.waitingSince];
     if (state.answering === 0) return [state.served ? 2 : 1, state.waitingSince];
     if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
       return [0, state.writtenAt];
     }
+    // Behind at one tick may be a burst; behind tick after tick is a client that reads too little.
+    if (state.backedUpSince !== undefined) {
+      return [now - state.backedUpSince >= beat ? 0 : 3, state.backedUpSince];
+    }
+    // The service's part is done; what is left is the client's reading.
+    if (socket.writableLength > 0) return [3, now];
     return undefined;
   };
 
@@ -382,8 +398,9 @@ export async function openContentService(
     if (connections.size >= maxConnections) {
       let shed: Socket | undefined;
       let best: [number, number] | undefined;
+      const now = Date.now();
       for (const [other, state] of connections) {
-        const rank = sheddable(other, state);
+        const rank = sheddable(other, state, now);
         if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
           best = rank;
           shed = other;
@@ -453,6 +470,8 @@ export async function openContentService(
   const sweep = () => {
     const now = Date.now();
     for (const [socket, state] of connections) {
+      if (socket.writableLength === 0) state.backedUpSince = undefined;
+      else state.backedUpSince ??= now;
       if (socket.writableLength === 0 || socket.bytesWritten !== state.written) {
         state.written = socket.bytesWritten;
         state.writtenAt = now;
@@ -510,8 +529,7 @@ export async function openContentService(
       });
       port = (next.address() as AddressInfo).port;
       stopping = false;
-      const beat = Math.min(1000, timeouts.drainMs / 4, timeouts.bodyStallMs / 4);
-      sweeper = setInterval(sweep, Math.max(50, beat));
+      sweeper = setInterval(sweep, beat);
       sweeper.unref();
       server = next;
     });

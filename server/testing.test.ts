@@ -137,7 +137,10 @@ describe('the request log', () => {
   it('logs requests that a fault answers, hung ones included', async () => {
     service.fault('index.php', { kind: 'hang' });
     const pending = send('index.php').catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
+    // Logged on arrival, though never answered: waited for, not timed, on a busy machine.
+    for (let i = 0; i < 500 && service.requests.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect(service.requests.map((r) => r.url)).toEqual([TARGETS['index.php'][1]]);
     await service.stop();
     await pending;

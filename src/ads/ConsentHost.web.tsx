@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/shell/theme';
-import { elementOf } from '../platform/web/dom';
+import { domProps, elementOf } from '../platform/web/dom';
 import { useStore } from '../platform/store';
 import { holdFocus, MODAL_LAYER } from '../platform/web/modalFocus';
 import type { ConsentHostContract } from './ConsentHost.contract';
@@ -19,6 +19,7 @@ export const ConsentHost = (() => {
 function ConsentPage({ form }: { form: OpenForm }) {
   const page = useRef<View>(null);
   const title = useRef<Text>(null);
+  const firstPurpose = useRef<View>(null);
   const [managing, setManaging] = useState(false);
   const [choices, setChoices] = useState<Choices>(form.choices);
 
@@ -40,6 +41,12 @@ function ConsentPage({ form }: { form: OpenForm }) {
     });
   }, []);
 
+  // The "Manage options" button goes with the page it stood on: focus goes on to the first
+  // purpose rather than to nowhere.
+  useEffect(() => {
+    if (managing) elementOf(firstPurpose.current)?.focus();
+  }, [managing]);
+
   const heading =
     form.kind === 'consent' ? 'Zingalo Jokes asks for your consent' : 'Your privacy choices';
   return (
@@ -60,12 +67,21 @@ function ConsentPage({ form }: { form: OpenForm }) {
           about this device and how you use the app for these purposes:
         </Text>
         {managing ? (
-          PURPOSES.map(({ key, label }) => (
+          PURPOSES.map(({ key, label }, index) => (
             <Pressable
               key={key}
+              ref={index === 0 ? firstPurpose : undefined}
               role="checkbox"
               aria-checked={choices[key]}
               onPress={() => setChoices({ ...choices, [key]: !choices[key] })}
+              // The web's press handling takes Space for buttons only; a checkbox ticks with it.
+              {...domProps({
+                onKeyDown: (event) => {
+                  if (event.key !== ' ') return;
+                  event.preventDefault();
+                  setChoices({ ...choices, [key]: !choices[key] });
+                },
+              })}
               style={styles.purpose}
             >
               <View style={[styles.box, choices[key] && styles.boxOn]}>

@@ -322,6 +322,21 @@ describe('ads waiting for consent', () => {
 });
 
 describe('the privacy options form', () => {
+  it('opens once however often it is asked for while it is up, and again once it has closed', async () => {
+    const { consent, answer, count } = setUp();
+    consent.start();
+    await answer('requestStatus', REQUIRED);
+    // Not over the form at start either.
+    consent.showPrivacyOptions();
+    await answer('showFormIfRequired', ANSWERED);
+    consent.showPrivacyOptions();
+    consent.showPrivacyOptions();
+    expect(count('showPrivacyOptions')).toBe(1);
+    await answer('showPrivacyOptions', ANSWERED);
+    consent.showPrivacyOptions();
+    expect(count('showPrivacyOptions')).toBe(2);
+  });
+
   it('takes what the user chose there, and only logs a form that fails', async () => {
     const { consent, answer, fail, logged } = setUp();
     consent.start();

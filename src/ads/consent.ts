@@ -62,6 +62,7 @@ export function createConsentStart({ platform, clock, connectivity, log }: Conse
   let attempt = 0;
   // The kept decision is only worth taking while no fresher answer has come in.
   let answered = false;
+  let optionsOpen = false;
 
   const apply = (info: ConsentInfo) => {
     const now = state.get();
@@ -166,15 +167,22 @@ export function createConsentStart({ platform, clock, connectivity, log }: Conse
       return stop;
     },
 
-    /** Opens the platform's options form; its outcome updates the state, a failure is logged. */
+    /**
+     * Opens the platform's options form; its outcome updates the state, a failure is logged.
+     * A second tap while a form is up, or on its way, opens nothing more.
+     */
     showPrivacyOptions(): void {
-      call(() => platform.showPrivacyOptions()).then(
-        (info) => {
-          answered = true;
-          apply(info);
-        },
-        (error: unknown) => log('consent: privacy options failed', error),
-      );
+      if (optionsOpen || phase === 'form') return;
+      optionsOpen = true;
+      call(() => platform.showPrivacyOptions())
+        .then(
+          (info) => {
+            answered = true;
+            apply(info);
+          },
+          (error: unknown) => log('consent: privacy options failed', error),
+        )
+        .finally(() => (optionsOpen = false));
     },
   };
 }

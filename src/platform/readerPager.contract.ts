@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { ScrollViewProps, ViewProps } from 'react-native';
 
 /** What the reader's sideways pager of jokes does differently on each platform. */
@@ -14,4 +15,6 @@ export type ReaderPagerContract = {
   focusPage(page: unknown): void;
   /** Whether the keyboard focus is on nothing, or inside `within`. */
   focusIsIn(within: unknown): boolean;
+  /** Left and Right turn the pager (the list) one page a press. */
+  usePagerKeys(pager: RefObject<unknown>): void;
 };

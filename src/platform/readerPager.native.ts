@@ -16,3 +16,6 @@ export const scrollablePage = {} satisfies ReaderPagerContract['scrollablePage']
 // TalkBack moves on to the page the user swiped to by itself.
 export const focusPage = ((_page) => {}) satisfies ReaderPagerContract['focusPage'];
 export const focusIsIn = ((_within) => false) satisfies ReaderPagerContract['focusIsIn'];
+
+// Android has no arrow keys to speak of; a keyboard there moves focus between controls.
+export const usePagerKeys = ((_pager) => {}) satisfies ReaderPagerContract['usePagerKeys'];

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ScrollViewProps, ViewProps } from 'react-native';
 
 import type { ReaderPagerContract } from './readerPager.contract';
@@ -23,7 +24,10 @@ export const scrollablePage = {
   role: 'article',
 } as ScrollViewProps satisfies ReaderPagerContract['scrollablePage'];
 
-type ScrollableNode = { getScrollableNode?(): HTMLElement | null };
+type ScrollableNode = {
+  getScrollableNode?(): HTMLElement | null;
+  getNativeScrollRef?(): unknown;
+};
 const nodeOf = (page: unknown) =>
   (page as ScrollableNode | null)?.getScrollableNode?.() ?? (page as HTMLElement | null);
 
@@ -36,3 +40,40 @@ export const focusIsIn = ((within) => {
   const node = nodeOf(within);
   return !at || at === document.body || (node instanceof Node && node.contains(at));
 }) satisfies ReaderPagerContract['focusIsIn'];
+
+/**
+ * The browser scrolls the pager for Left and Right by itself, but a press during the glide of
+ * the last one is lost to the snapping, so three quick presses turned one page. Each press
+ * here moves the page it aims at by one, from where the last press aimed.
+ */
+export const usePagerKeys = ((pager) => {
+  useEffect(() => {
+    const list = pager.current as ScrollableNode | null;
+    const node = nodeOf(list?.getNativeScrollRef?.() ?? list);
+    if (!node) return;
+    let aim: number | null = null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.defaultPrevented) return;
+      const width = node.clientWidth;
+      if (width <= 0) return;
+      e.preventDefault();
+      const last = Math.max(0, Math.round((node.scrollWidth - width) / width));
+      const from = aim ?? Math.round(node.scrollLeft / width);
+      aim = Math.min(Math.max(from + (e.key === 'ArrowRight' ? 1 : -1), 0), last);
+      // The element's own: react-native-web replaces the node's `scrollTo` with one of x and y.
+      const scrollTo: (this: Element, options: ScrollToOptions) => void =
+        Element.prototype.scrollTo;
+      scrollTo.call(node, { left: aim * width, behavior: 'smooth' });
+    };
+    const onEnd = () => {
+      aim = null;
+    };
+    node.addEventListener('keydown', onKey);
+    node.addEventListener('scrollend', onEnd);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      node.removeEventListener('scrollend', onEnd);
+    };
+  }, [pager]);
+}) satisfies ReaderPagerContract['usePagerKeys'];

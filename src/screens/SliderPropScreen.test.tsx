@@ -207,6 +207,32 @@ describe('SliderPropScreen', () => {
     }
   });
 
+  it.each([0, 4])('shows the page the pager comes to rest on, opened at %i', async (start) => {
+    const jokes = service.jokesOf('Couples').slice(0, 6);
+    renderReader({ scrollToIndexProp: start, stateDataProp: JSON.stringify(jokes) });
+    const pager = screen.getByTestId('reader-pager');
+    const width = windowMetrics.width;
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    fireEvent(pager, 'contentSizeChange', width * jokes.length, 600);
+    const shownPage = () =>
+      screen
+        .UNSAFE_getAllByType(ScrollView)
+        .filter((view) => String(view.props.testID).startsWith('joke-page-'))
+        .filter((view) => view.props.importantForAccessibility !== 'no-hide-descendants')
+        .map((view) => view.props.testID);
+    expect(shownPage()).toEqual([`joke-page-${start}`]);
+    for (const to of [1, 5, 0]) {
+      fireEvent.scroll(pager, {
+        nativeEvent: {
+          contentOffset: { x: to * width, y: 0 },
+          contentSize: { width: width * jokes.length, height: 600 },
+          layoutMeasurement: { width, height: 600 },
+        },
+      });
+      await waitFor(() => expect(shownPage()).toEqual([`joke-page-${to}`]));
+    }
+  });
+
   it.each<[string, string, string]>([
     ['one like in the singular', '1', 'Like, 1 like'],
     ['more in the plural', '2', 'Like, 2 likes'],

@@ -27,6 +27,7 @@ import {
   focusPage,
   hiddenPage,
   scrollablePage,
+  usePagerKeys,
   windowSize,
 } from '../platform/readerPager';
 import {
@@ -68,6 +69,7 @@ export function SliderPropScreen({ route }: ScreenProps<'SliderPropScreen'>) {
   // A joke opened takes the focus, and the focus follows the pages while it is in them.
   const focusWanted = useRef(true);
   usePagerGestures(pager);
+  usePagerKeys(pager);
 
   // The parameters are already in the state, so the interstitial's set-up is the whole mount.
   useEffect(() => {

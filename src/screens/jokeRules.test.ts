@@ -181,7 +181,8 @@ describe('how much of a long joke is laid out', () => {
       /./,
     ],
     ['of emoji, never between the halves of one', 'a' + '😂'.repeat(MB / 2), '', /./],
-    ['of words, cut after a space', 'हा हा '.repeat(MB / 6), '', / $/],
+    // Eleven code units a repeat, so the limit falls inside a word.
+    ['of words, cut after a space', 'हँसो हँसो! '.repeat(MB / 11), '', / $/],
     [
       'of lines, cut at a line break, which the next piece stands for',
       'a line of forty characters, give or take\n'.repeat(20_000) + 'the end',

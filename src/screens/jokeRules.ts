@@ -96,14 +96,13 @@ export function previewOf(content: unknown): string {
   const text = asText(content);
   if (text.length <= PREVIEW_MAX_CHARS) return text;
   // No more lines than the row shows: a joke of short lines is cut after its third.
+  const head = text.slice(0, PREVIEW_MAX_CHARS);
   let lineEnd = -1;
   for (let line = 0; line < PREVIEW_LINES; line++) {
-    lineEnd = text.indexOf('\n', lineEnd + 1);
-    if (lineEnd < 0 || lineEnd >= PREVIEW_MAX_CHARS) break;
+    lineEnd = head.indexOf('\n', lineEnd + 1);
+    if (lineEnd < 0) break;
   }
-  const end =
-    lineEnd >= 0 && lineEnd < PREVIEW_MAX_CHARS ? lineEnd : safeCut(text, PREVIEW_MAX_CHARS);
-  return text.slice(0, end) + '…';
+  return text.slice(0, lineEnd >= 0 ? lineEnd : safeCut(text, PREVIEW_MAX_CHARS)) + '…';
 }
 
 // The reader lays out this much of a joke at once: at 4× CPU slowdown (a low-end phone) 4,000

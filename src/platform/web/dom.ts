@@ -14,4 +14,8 @@ export const scrollingElementOf = (scroller: unknown) =>
   (scroller as ScrollableNode | null | undefined)?.getScrollableNode?.() ?? null;
 
 /** Attributes react-native-web passes on to the element, which React Native's view props lack. */
-export const domProps = (props: { inert?: boolean; onClick?: () => void }) => props as ViewProps;
+export const domProps = (props: {
+  inert?: boolean;
+  onClick?: () => void;
+  onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
+}) => props as ViewProps;
