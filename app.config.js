@@ -1,3 +1,4 @@
+// @ts-check
 // app.json plus the settings read from the environment at build time: the content host that
 // may use plain http, the AdMob app id written into the Android manifest, the Android version,
 // and a check of the content origin, the ad units and the consent settings the bundle will carry.
@@ -12,6 +13,10 @@ const {
 // The ad network's sample id; this app ships no iOS build.
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
+/**
+ * @param {Pick<import('expo/config').ConfigContext, 'config'>} context
+ * @returns {Partial<import('expo/config').ExpoConfig>}
+ */
 module.exports = ({ config }) => {
   checkContentOrigin(process.env);
   checkAdUnits(process.env);

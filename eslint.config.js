@@ -1,3 +1,4 @@
+// @ts-check
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -15,6 +16,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.data/*',
+      '.stryker-tmp/*',
+      'reports/*',
       'src/assets/logo.ts',
       // Its name matches the config's web-file pattern, which would lint it as code.
       'tsconfig.web.json',

@@ -1,3 +1,4 @@
+// @ts-check
 // Two projects: the app under jest-expo, the local content service under plain Node.
 const { appProject, nodeTransform } = require('./jest/projects');
 
@@ -13,7 +14,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
-        '<rootDir>/plugins/**/*.test.js',
+        '<rootDir>/plugins/**/*.test.ts',
       ],
       transform: nodeTransform,
     },

@@ -1,9 +1,15 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { Platform } from 'react-native';
 import reactNativePackage from 'react-native/package.json';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The testing library's own clean-up waits a turn of the event loop before it unmounts, and a
+// list's batched redraw timer that comes due in that turn updates a screen no test is watching
+// (React's "not wrapped in act(...)" warning). This runs before it, as each test ends, and
+// leaves it nothing to do. From the entry that does not register that clean-up a second time.
+afterEach(() => cleanupAsync());
 
 // The debug log is for developers at a device; keep test output to what failed.
 jest.spyOn(console, 'log').mockImplementation(() => {});

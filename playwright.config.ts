@@ -1,4 +1,4 @@
-// Browser tests: the web export (built by scripts/e2e.mjs) in the system's Chromium, as a phone.
+// Browser tests: the web export (built by scripts/ci/e2e.ts) in the system's Chromium, as a phone.
 import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';

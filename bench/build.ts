@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { expoExport } from '../scripts/build-web.mjs';
+import { expoExport } from '../scripts/web/build-web';
 
 export const REPO = path.resolve(__dirname, '..');
 export const BASELINE_PROJECT = path.join(__dirname, 'baseline');
@@ -19,7 +19,15 @@ export function timedExport(
   origin: string,
 ) {
   const started = Date.now();
-  expoExport({ platform, outDir, origin, cwd: projectDir, quiet: true });
+  // The app's own script steps for the app only: the baseline is built as any app would be.
+  expoExport({
+    platform,
+    outDir,
+    origin,
+    cwd: projectDir,
+    quiet: true,
+    tuneScripts: projectDir === REPO,
+  });
   return Date.now() - started;
 }
 

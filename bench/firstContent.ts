@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../scripts/web/static-server';
 import { withPage as withFreshPage, type BenchPage } from './browser';
 import type { Figure } from './figures';
 import { median } from './figures';

@@ -6,8 +6,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { expoExport } from '../scripts/build-web.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { expoExport } from '../scripts/web/build-web';
+import { serveStatic } from '../scripts/web/static-server';
 import { TEXT_API_PATH } from '../src/app/config/contentApi';
 import { storeKeys } from '../src/content/keys';
 import { servePlainPages, navigationToButton, navigationToFirstRowAt } from './firstContent';

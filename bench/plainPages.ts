@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { IMAGE_API_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
-import { precompress } from '../scripts/precompress.mjs';
+import { precompress } from '../scripts/web/precompress';
 import { storeKeys } from '../src/content/keys';
 
 // The app's page size: ten pictures a page.

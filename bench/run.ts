@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 
 import { textSeed } from '../server/seed';
 import { createContentService, type ContentService } from '../server/service';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../scripts/web/static-server';
 import { builtInTextSet } from '../src/content/fallback/builtIn';
 import { fallbackKey } from '../src/content/keys';
 import { launchBrowser } from './browser';

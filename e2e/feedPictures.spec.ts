@@ -1,6 +1,6 @@
 import { startHostileServer } from '../jest/testing/hostileServer';
 import { PICTURE_TIMEOUT_MS } from '../src/screens/pictureStatus';
-import { CONTENT_ORIGIN } from './contentOrigin.mjs';
+import { CONTENT_ORIGIN } from './contentOrigin';
 import { expect, test, type Page } from './fixtures';
 import {
   closeAlert,

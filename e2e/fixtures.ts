@@ -5,7 +5,7 @@
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 
 import { startTestService, type TestService } from '../server/testing';
-import { CONTENT_ORIGIN } from './contentOrigin.mjs';
+import { CONTENT_ORIGIN } from './contentOrigin';
 
 export { expect };
 export type { Page };

@@ -4,7 +4,7 @@
 import { fallbackKey } from '../src/content/keys';
 import { builtInTextSet } from '../src/content/fallback/builtIn';
 import { sendRepeated, startHostileServer } from '../jest/testing/hostileServer';
-import { CONTENT_ORIGIN } from './contentOrigin.mjs';
+import { CONTENT_ORIGIN } from './contentOrigin';
 import { expect, test, type Page } from './fixtures';
 import { closeAlert, flingToEnd, openImageCategory } from './helpers';
 

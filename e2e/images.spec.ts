@@ -1,4 +1,4 @@
-import { CONTENT_ORIGIN } from './contentOrigin.mjs';
+import { CONTENT_ORIGIN } from './contentOrigin';
 import { expect, test, type Page } from './fixtures';
 import {
   closeAlert,

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../scripts/web/static-server';
 
 export const WEB_EXPORT = path.resolve(__dirname, '..', 'dist-e2e');
 

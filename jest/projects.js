@@ -1,3 +1,4 @@
+// @ts-check
 // Pieces shared by the test, browser-test and benchmark configurations.
 
 /** The app under jest-expo, with Node's fetch kept for tests that reach the local service. */

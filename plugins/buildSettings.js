@@ -1,3 +1,4 @@
+// @ts-check
 // Build settings taken from the environment when Expo evaluates the app config (export,
 // prebuild, run:android, EAS Build). This runs in plain Node, outside the app's bundler.
 
@@ -18,6 +19,7 @@ const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 /**
  * The content origin setting, read by the app's own rule (src/app/config/contentApi.js). Set but
  * unusable, it stops the build: the bundle would quietly fall back to the default host.
+ * @param {string | undefined} raw
  */
 function contentOrigin(raw) {
   const read = readContentOrigin(raw);
@@ -32,6 +34,9 @@ function contentOrigin(raw) {
   return read;
 }
 
+/** @typedef {Record<string, string | undefined>} Env */
+
+/** @param {Env} env */
 function checkContentOrigin(env) {
   contentOrigin(env.EXPO_PUBLIC_CONTENT_ORIGIN);
 }
@@ -40,12 +45,16 @@ function checkContentOrigin(env) {
  * The content host name, without the port, as it goes into the Android network security
  * config. The origin rule admits DNS names and IPv4 addresses only, so nothing else can reach
  * the XML.
+ * @param {string | undefined} rawOrigin
  */
 function contentHost(rawOrigin) {
   return contentOrigin(rawOrigin).hostname;
 }
 
-/** The AdMob app id for the Android manifest. A malformed id would crash the app at start. */
+/**
+ * The AdMob app id for the Android manifest. A malformed id would crash the app at start.
+ * @param {string | undefined} raw
+ */
 function admobAndroidAppId(raw) {
   if (raw === undefined || raw.trim() === '') return SAMPLE_ANDROID_APP_ID;
   if (!APP_ID_FORM.test(raw)) {
@@ -66,6 +75,7 @@ const AD_UNIT_SETTINGS = [
   'EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT',
 ];
 
+/** @param {Env} env */
 function checkAdUnits(env) {
   for (const name of AD_UNIT_SETTINGS) {
     const value = (env[name] ?? '').trim();
@@ -80,7 +90,9 @@ function checkAdUnits(env) {
 
 // Read by the bundle, which falls back to "not required", no debug geography and no test
 // devices: a typo here would quietly test, or ship, another region than the one meant.
+/** @param {Env} env */
 function checkConsentSettings(env) {
+  /** @type {[string, (raw: string | undefined) => unknown, string][]} */
   const checks = [
     ['EXPO_PUBLIC_ADS_CONSENT_REGION', readRegion, REGIONS.join(' or ')],
     ['EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', readDebugGeography, DEBUG_GEOGRAPHIES.join(', ')],
@@ -106,6 +118,8 @@ const VERSION_NAME_FORM = /^\d{1,4}\.\d{1,4}\.\d{1,6}$/;
  * the store must raise, and APP_VERSION_NAME, the x.y.z users see. Unset, they are 1 and the
  * version in app.json, as a local build needs nothing more; set but malformed, the build stops
  * rather than ship a version the store refuses or one that goes backwards unnoticed.
+ * @param {Env} env
+ * @param {string | undefined} fallbackName
  */
 function androidVersion(env, fallbackName) {
   const rawCode = (env.ANDROID_VERSION_CODE ?? '').trim();
@@ -118,7 +132,7 @@ function androidVersion(env, fallbackName) {
     );
   }
   const name = rawName === '' ? fallbackName : rawName;
-  if (!VERSION_NAME_FORM.test(name)) {
+  if (name === undefined || !VERSION_NAME_FORM.test(name)) {
     throw new Error(
       `APP_VERSION_NAME is ${JSON.stringify(env.APP_VERSION_NAME ?? fallbackName)}, which is not ` +
         'a version name (major.minor.patch in digits, such as 1.4.0)',

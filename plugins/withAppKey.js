@@ -1,9 +1,11 @@
+// @ts-check
 // The Android host opens the root view registered under the application key,
 // instead of Expo's default "main".
 const { withMainActivity } = require('expo/config-plugins');
 
 const { APP_KEY } = require('../src/app/config/appKey');
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withAppKey(config) {
   return withMainActivity(config, (mod) => {
     const source = mod.modResults.contents;

@@ -1,3 +1,4 @@
+// @ts-check
 // Pictures come over plain http from the content host, and Android blocks cleartext unless
 // the app allows it. A network security config allows it for that one host and nothing else.
 // Debug builds also fetch the JS bundle from the dev server over plain http, so their config
@@ -15,14 +16,18 @@ const RESOURCE = 'network_security_config';
 const DEV_SERVER_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 
+/** @type {Record<string, string>} */
+const XML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+/** @param {string} text */
 function escapeXml(text) {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c],
-  );
+  return text.replace(/[&<>"']/g, (c) => XML_ESCAPES[c] ?? c);
 }
 
-/** Cleartext off everywhere except the given hosts (exact names, no subdomains). */
+/**
+ * Cleartext off everywhere except the given hosts (exact names, no subdomains).
+ * @param {string[]} hosts
+ */
 function networkSecurityConfigXml(hosts) {
   // Android rejects a config that names a domain twice.
   const domains = [...new Set(hosts)].map(
@@ -41,12 +46,18 @@ function networkSecurityConfigXml(hosts) {
   ].join('\n');
 }
 
+/**
+ * @param {string} appSrc
+ * @param {string} sourceSet
+ * @param {string} xml
+ */
 function writeResource(appSrc, sourceSet, xml) {
   const dir = path.join(appSrc, sourceSet, 'res', 'xml');
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), xml);
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin<{ contentOrigin?: string } | void>} */
 function withContentCleartext(config, { contentOrigin } = {}) {
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);

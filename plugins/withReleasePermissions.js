@@ -1,3 +1,4 @@
+// @ts-check
 // The dev menu draws over other apps, so debug builds ask for SYSTEM_ALERT_WINDOW (the template
 // puts it in the debug manifests, and in main). A release build must not ask for it: it comes out
 // of main, and the release source set's manifest removes it from anything a library merges in.
@@ -8,6 +9,7 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
+/** @param {string[]} permissions */
 function releaseManifestXml(permissions) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -22,11 +24,12 @@ function releaseManifestXml(permissions) {
   ].join('\n');
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withReleasePermissions(config) {
   config = withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
-      (entry) => !DEBUG_ONLY_PERMISSIONS.includes(entry.$['android:name']),
+      (entry) => !DEBUG_ONLY_PERMISSIONS.includes(entry.$['android:name'] ?? ''),
     );
     return mod;
   });

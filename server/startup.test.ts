@@ -20,8 +20,11 @@ import { IMAGE_FILES_PATH } from '../src/app/config/contentApi';
 import { DATABASE_FILE, IMAGES_FOLDER, openContentService, prepareDataDir } from './service';
 import { raw } from './testClient';
 import { startTestService } from './testing';
+import { type UnprivilegedCopy, unprivilegedCopy } from './unprivilegedCopy';
 
 const REPO = path.join(__dirname, '..');
+const NOBODY = 65534;
+let copy: UnprivilegedCopy | undefined;
 
 let used: string;
 let folder: string;
@@ -102,19 +105,19 @@ describe('the pictures folder', () => {
 
 /**
  * The service as its own process, as an ordinary user: root reads and writes whatever the
- * modes say, so under root it runs as nobody. Its output is gathered as it comes.
+ * modes say, so under root it runs as nobody, from a copy nobody can reach wherever the
+ * checkout is. Its output is gathered as it comes.
  */
 function startUnprivileged(home: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', folder],
-    {
-      cwd: REPO,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: home, HOME: home },
-      ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
-    },
-  );
+  const [command, args, cwd] = copy
+    ? [copy.node, [copy.script], copy.dir]
+    : [process.execPath, ['--import', 'tsx', 'server/main.ts'], REPO];
+  const child = spawn(command, [...args, '--port', '0', '--data', folder], {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TMPDIR: home, HOME: home },
+    ...(copy ? { uid: NOBODY, gid: NOBODY } : {}),
+  });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -123,6 +126,10 @@ function startUnprivileged(home: string) {
 
 describe('files the service may not use', () => {
   let home: string;
+  beforeAll(() => {
+    if (process.getuid?.() === 0) copy = unprivilegedCopy();
+  }, 60_000);
+  afterAll(() => copy?.remove());
   beforeEach(() => {
     home = mkdtempSync(path.join(os.tmpdir(), 'zingalo-nobody-'));
     chmodSync(home, 0o777);

@@ -5,7 +5,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Folders that a build, an install or a run makes: named in the docs, never in git. */
-const MADE = ['android/', 'ios/', 'dist/', 'dist-', '.data/', '.ci/node/', '.expo/', 'web-build/'];
+const MADE = [
+  'android/',
+  'ios/',
+  'dist/',
+  'dist-',
+  '.data/',
+  '.ci/node/',
+  '.expo/',
+  'web-build/',
+  'reports/',
+];
 /** Files a tool or a run writes: named by their bare name. */
 const MADE_FILES = new Set(['eas.json', 'results.json']);
 
