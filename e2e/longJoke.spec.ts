@@ -176,3 +176,44 @@ test('a megabyte-long joke opens in the list and the reader without freezing eit
   await list.getByText(jokes[1]!.content, { exact: true }).tap();
   await expect(page.getByText(jokes[1]!.content, { exact: true }).last()).toBeInViewport();
 });
+
+test.describe('in a window 1,920 wide', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('a 700-character joke that fits three lines shows whole in the list, with no early "…"', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const name = service.textCategories()[0]!;
+    const jokes = service.jokesOf(name);
+    const fits = 'He said the soup was cold, she said the soup was gazpacho. '
+      .repeat(12)
+      .slice(0, 700);
+    const long = 'And then the tale went on and on. '.repeat(200);
+    service.fault('category_jokes', {
+      kind: 'json',
+      body: {
+        data: [
+          { ...jokes[0]!, content: fits },
+          { ...jokes[1]!, content: long },
+        ],
+      },
+    });
+    await openApp();
+    await page.getByRole('button', { name: 'Text Jokes' }).tap();
+    const rows = page.getByTestId(`text-list-${name}`).getByRole('button');
+    await expect(rows).toHaveCount(2);
+    const shown = (row: number) =>
+      rows.nth(row).evaluate((card) => {
+        const text = card.firstElementChild as HTMLElement;
+        return { text: text.textContent, clamped: text.scrollHeight > text.clientHeight + 1 };
+      });
+    expect(await shown(0)).toEqual({ text: fits, clamped: false });
+    // A longer one is clamped to three lines by the layout, having been cut only past them.
+    const cut = await shown(1);
+    expect(cut.clamped).toBe(true);
+    expect(long.startsWith(cut.text!.slice(0, -1))).toBe(true);
+    expect(cut.text!.length).toBeGreaterThan(1_000);
+  });
+});

@@ -256,11 +256,17 @@ describe('at the connection cap', () => {
 });
 
 describe('a body that makes no progress', () => {
-  it('is answered 408 after its own short limit, and its vote is not counted', async () => {
+  // [case, the headers, the part of the body sent]
+  it.each([
+    ['a declared length, two bytes of five sent', 'Content-Length: 5', 'ab'],
+    ['a declared length, nothing sent', 'Content-Length: 5', ''],
+    ['chunks, one begun and left', 'Transfer-Encoding: chunked', '5\r\nab'],
+    ['chunks, the last one never sent', 'Transfer-Encoding: chunked', '2\r\nab\r\n'],
+  ])('%s: 408 after its own short limit, the vote not counted', async (_, header, part) => {
     const before = likes();
     const [socket] = await open(
       1,
-      `POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 5\r\n\r\nab`,
+      `POST ${VOTE} HTTP/1.1\r\nHost: test\r\n${header}\r\n\r\n${part}`,
     );
     const { text } = await socket!.closed;
     expect(statusOf(text)).toBe(408);

@@ -237,19 +237,19 @@ describe('over PostgreSQL', () => {
     expect(await readiness(running.ops)).toEqual({ status: 200, text: 'ready' });
   });
 
+  const stopServer = () => serverProcesses().forEach((pid) => process.kill(pid, 'SIGSTOP'));
+  const resumeServer = () => serverProcesses().forEach((pid) => process.kill(pid, 'SIGCONT'));
+  // With workers, the supervisor must hear each worker's verdict before it gives up on them.
   it.each([
-    [
-      'stopped (SIGSTOP)',
-      () => serverProcesses().forEach((pid) => process.kill(pid, 'SIGSTOP')),
-      () => serverProcesses().forEach((pid) => process.kill(pid, 'SIGCONT')),
-    ],
-    ['shut down', () => postgres.stop(), () => postgres.start()],
+    ['stopped (SIGSTOP)', 1, stopServer, resumeServer],
+    ['stopped (SIGSTOP)', 2, stopServer, resumeServer],
+    ['shut down', 1, () => postgres.stop(), () => postgres.start()],
   ])(
-    'is not ready while the database is %s, and ready again once it is back',
-    async (_how, fault, mend) => {
+    'is not ready while the database is %s (%i workers), and ready again once it is back',
+    async (_how, workers, fault, mend) => {
       const url = await postgres.createDatabase();
       await preparePostgres(url, { drawPicture: async (name) => Buffer.from(name) });
-      running = await start(['--database-url', url]);
+      running = await start(['--database-url', url, '--workers', String(workers)]);
       const origin = await running.service.origin;
       expect(await readiness(running.ops)).toEqual({ status: 200, text: 'ready' });
       fault();

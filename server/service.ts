@@ -214,8 +214,12 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
   return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
-/** How long readiness waits for the database before calling it unreachable. */
-export const READY_PING_MS = 1500;
+/**
+ * How long readiness waits for the database before calling it unreachable: under the
+ * supervisor's wait for a worker's answer, so a database that does not answer is reported as
+ * such and not as every worker being stuck.
+ */
+export const READY_PING_MS = 800;
 
 /** The same store, with every failed call counted by kind. */
 function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentStore {

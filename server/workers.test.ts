@@ -12,6 +12,7 @@ import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { raw } from './testClient';
 import { startTestService } from './testing';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { HANG_LIMIT_MS, PING_EVERY_MS } from './workers';
 
 type Store = { args: string[]; done: () => Promise<void> };
 
@@ -223,7 +224,7 @@ describe('a worker that hangs', () => {
     origin = await service.origin;
   });
   afterEach(async () => {
-    for (const pid of childrenOf(service.child.pid!)) {
+    for (const pid of [service.child.pid!, ...childrenOf(service.child.pid!)]) {
       try {
         process.kill(pid, 'SIGCONT');
       } catch {
@@ -250,6 +251,18 @@ describe('a worker that hangs', () => {
       statuses.push((await raw(origin, 'GET', `${TEXT_API_PATH}categories`)).status);
     }
     expect(statuses.filter((s) => s !== 200)).toEqual([]);
+  });
+
+  it('is told apart from a supervisor that was itself stopped, whose workers all stay', async () => {
+    const workers = childrenOf(service.child.pid!);
+    process.kill(service.child.pid!, 'SIGSTOP');
+    await new Promise((resolve) => setTimeout(resolve, HANG_LIMIT_MS + 1500));
+    process.kill(service.child.pid!, 'SIGCONT');
+    // Long enough for a few looks after waking up.
+    await new Promise((resolve) => setTimeout(resolve, 4 * PING_EVERY_MS));
+    expect(service.output()).not.toMatch(/stopped answering/);
+    expect(childrenOf(service.child.pid!).sort()).toEqual(workers.sort());
+    expect((await raw(origin, 'GET', `${TEXT_API_PATH}categories`)).status).toBe(200);
   });
 
   it('is ended by a stop, which then frees the port', async () => {

@@ -128,8 +128,16 @@ export function superviseWorkers(
 
     // A worker that stops answering holds its share of the listening socket and the
     // connections it took: it is ended, and (unless stopping) replaced by the exit handler.
+    let lastLook = Date.now();
     const watch = setInterval(() => {
       const now = Date.now();
+      // Silence counts only while this process was running to hear it: after this process was
+      // itself stopped or starved, the workers' answers are still queued behind this timer, and
+      // judging them now would end every healthy worker at once.
+      if (now - lastLook > 2 * PING_EVERY_MS) {
+        for (const worker of heard.keys()) heard.set(worker, now);
+      }
+      lastLook = now;
       for (const [worker, at] of heard) {
         if (now - at < HANG_LIMIT_MS) {
           worker.send({ type: 'ping' } satisfies Ping, () => {});
