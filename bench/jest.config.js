@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmarks: run with `npm run bench`. They report figures; they never fail on time.
 const { appProject } = require('../jest/projects');
 

@@ -425,6 +425,15 @@ test.describe('keyboard and screen readers', () => {
       for (const icon of boxes) expect(icon.right - icon.left).toBeCloseTo(30, 0);
       expect(share!.left - dislike!.right, `joke ${i}`).toBeGreaterThanOrEqual(15);
       expect(like!.left - share!.right, `joke ${i}`).toBeGreaterThanOrEqual(15);
+      // Nor do the buttons' touch areas overlap: a tap on one never lands on its neighbour.
+      const targets = await buttons.evaluateAll((els) =>
+        els.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]),
+      );
+      for (let t = 1; t < targets.length; t++) {
+        expect(targets[t]![0]!, `joke ${i}, button ${t}`).toBeGreaterThanOrEqual(
+          targets[t - 1]![1]!,
+        );
+      }
       // Each count ends before the next icon begins.
       const ends = await joke.evaluate((el) =>
         Array.from(el.querySelectorAll('[dir="auto"]'))

@@ -249,6 +249,26 @@ test.describe('the ad page by keyboard and back', () => {
     });
   }
 
+  test('a reload while the ad is up leaves no dead step in the history', async ({
+    page,
+    openApp,
+  }) => {
+    const log = interstitialLog(page);
+    await openApp(withClock);
+    await page.getByRole('button', { name: 'Image Jokes' }).tap();
+    await expect(page.getByTestId('picture-0').first()).toBeVisible();
+    await expect.poll(() => log).toContain('interstitial: loaded');
+    await page.clock.fastForward(PERIOD);
+    await expect(adPage(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('picture-0').first()).toBeVisible();
+    await expect(adPage(page)).toHaveCount(0);
+    // One back leaves the feed for Home, as it would have with no ad.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Image Jokes' })).toBeInViewport();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('an ad over an alert closes first, then the alert has the keyboard', async ({
     page,
     service,

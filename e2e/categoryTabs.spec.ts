@@ -6,6 +6,7 @@ import {
   selectedTab,
   swipeAcross,
   tabsAfterSwipes,
+  touchPath,
   touchSwipe,
   type Direction,
   type PageGesture,
@@ -64,7 +65,92 @@ test.describe('the category pages under quick hands', () => {
     ]);
   });
 
-  test('a mouse drag over a joke turns the page without opening it; a click opens it', async ({
+  test('after a touch glide, a trackpad swipe still snaps to a whole page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    for (const [gesture, tab] of [
+      ['touch', 2],
+      ['trackpad', 3],
+      ['touch', 4],
+      ['trackpad', 5],
+    ] as const) {
+      await swipeAcross(page, box, 'next', gesture);
+      const view = await pagerAtRest(page, PAGES);
+      expect(view.offset, `${gesture} to tab ${tab}`).toBe((tab - 1) * box.width);
+      expect(await selectedTab(page), `${gesture} to tab ${tab}`).toBe(tab);
+    }
+  });
+
+  test('a scroll down a list that drifts sideways scrolls the list and turns no page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openTextTabs(page);
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    const x = box.x + 300;
+    const y = box.y + 450;
+    // The pages must not follow the finger at any moment, not only come back at the end.
+    await page.getByTestId(PAGES).evaluate((pager) => {
+      const seen = { most: 0 };
+      Object.assign(window, { __pagesMoved: seen });
+      pager.addEventListener('scroll', () => {
+        seen.most = Math.max(seen.most, pager.scrollLeft);
+      });
+    });
+    // A jitter aside within the slop, up the screen, then more aside than up: a thumb's arc.
+    await touchPath(page, [
+      { x, y },
+      { x: x - 4, y: y - 1 },
+      { x: x - 10, y: y - 40 },
+      { x: x - 14, y: y - 60 },
+      { x: x - 60, y: y - 80 },
+      { x: x - 160, y: y - 100 },
+      { x: x - 200, y: y - 110 },
+    ]);
+    const view = await pagerAtRest(page, PAGES);
+    expect(view.offset).toBe(0);
+    expect(await page.evaluate('window.__pagesMoved.most')).toBe(0);
+    expect(await selectedTab(page)).toBe(1);
+    // The list under the finger scrolled (its scrolling element is inside the test id's).
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('text-list-Santa Banta')
+          .evaluate((el) =>
+            Math.max(
+              el.scrollTop,
+              ...Array.from(el.querySelectorAll('*'), (child) => (child as HTMLElement).scrollTop),
+            ),
+          ),
+      )
+      .toBeGreaterThan(0);
+  });
+
+  test('a tab tapped while the pages glide wins over the glide', async ({ page, openApp }) => {
+    await openApp({ beforeLoad: (p) => p.clock.install() });
+    await openTextTabs(page);
+    const pages = page.getByTestId(PAGES);
+    const box = (await pages.boundingBox())!;
+    // The page's frames now come only as the test moves its clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const y = box.y + 300;
+    await touchSwipe(page, { x: box.x + 300, y }, { x: box.x + 120, y }, { ms: 90, steps: 5 });
+    await page.clock.runFor(48);
+    const third = page.getByRole('tab').nth(2);
+    await third.tap();
+    await page.clock.runFor(480);
+    await page.clock.resume();
+    const view = await pagerAtRest(page, PAGES);
+    expect(view.offset).toBe(2 * box.width);
+    await expect(third).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a mouse drag over a joke turns the page without opening it; a click, even a shaky one, opens it', async ({
     page,
     service,
     openApp,
@@ -73,9 +159,29 @@ test.describe('the category pages under quick hands', () => {
     await openTextTabs(page);
     expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
     await expect(page.getByTestId('reader-pager')).toHaveCount(0);
+    // The drag moved the pages, and selected none of the text it went over.
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
+    // A drag that sets off slowly, a pixel at a time, turns the page as well.
+    const box = (await page.getByTestId(PAGES).boundingBox())!;
+    const y = box.y + 300;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (const dx of [1, 2, 3, 5, 8, 12, 40, 120, 200, 280])
+      await page.mouse.move(box.x + 40 + dx, y);
+    await page.mouse.up();
+    await pagerAtRest(page, PAGES);
+    expect(await selectedTab(page)).toBe(1);
+    expect(await tabsAfterSwipes(page, PAGES, ['next'], 'mouse')).toEqual([2]);
     const second = service.textCategories()[1]!;
     const joke = service.jokesOf(second)[0]!;
-    await page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true }).click();
+    // A hand on a mouse is never quite still: a click that wobbles a few pixels is a click.
+    const row = page.getByTestId(`text-list-${second}`).getByText(joke.content, { exact: true });
+    const at = (await row.boundingBox())!;
+    await page.mouse.move(at.x + 20, at.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 23, at.y + 6);
+    await page.mouse.move(at.x + 25, at.y + 5);
+    await page.mouse.up();
     await expect(
       page.getByTestId('reader-pager').getByText(joke.content, { exact: true }),
     ).toBeInViewport();
@@ -199,6 +305,7 @@ test.describe('a category name from the service', () => {
     await tab.tap();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     // No service takes a megabyte address; what matters is that the whole name was asked for.
+    // The list under the finger scrolled (its scrolling element is inside the test id's).
     await expect
       .poll(() =>
         app.requested.some(

@@ -83,6 +83,39 @@ export async function touchSwipe(
   await Promise.all(sent);
 }
 
+/** One finger down at the first point, through the others at even times over `ms`, then up. */
+export async function touchPath(page: Page, points: Point[], ms = 300) {
+  const cdp = await devtools(page);
+  const at = (p: Point) => [{ ...p, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const start = now();
+  const sent = [
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(points[0]!),
+      timestamp: start / 1000,
+    }),
+  ];
+  for (let i = 1; i < points.length; i++) {
+    const due = start + (ms * i) / (points.length - 1);
+    await sleep(Math.max(0, due - now()));
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(points[i]!),
+        timestamp: due / 1000,
+      }),
+    );
+  }
+  sent.push(
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: (start + ms) / 1000,
+    }),
+  );
+  await Promise.all(sent);
+}
+
 /**
  * A sideways trackpad swipe: `events` wheel events of `deltaX` each, `gapMs` apart, with the
  * pointer at `at`. Positive `deltaX` moves the content left (to the next page).

@@ -5,6 +5,7 @@ import {
   pagerAtRest,
   randomSwipeRuns,
   throttle,
+  touchPath,
   touchSwipe,
   trackpadSwipe,
   wheelSwipe,
@@ -167,6 +168,16 @@ test.describe('one joke per flick', () => {
       expect(view.framesToDraw, 'three quick flicks').not.toBeNull();
       at += 3;
 
+      // A flick so quick the finger reports one move on the way still turns a page.
+      await touchSwipe(
+        page,
+        { x: box.x + 250, y: box.y + 200 },
+        { x: box.x + 150, y: box.y + 200 },
+        { ms: 30, steps: 1 },
+      );
+      at += 1;
+      expect((await pagerAtRest(page, PAGER)).page, 'a one-move flick').toBe(at);
+
       // Short flicks, each catching the last one's glide early, count one page each, both ways.
       for (const direction of ['previous', 'next'] as Direction[]) {
         for (let i = 0; i < 3; i++) await shortFlick(page, box, direction);
@@ -175,6 +186,28 @@ test.describe('one joke per flick', () => {
         expect(run.page, `three short ${direction} flicks`).toBe(at);
         expect(run.offset, `three short ${direction} flicks`).toBe(at * box.width);
       }
+    });
+  }
+});
+
+test.describe('the speed a finger lets go at', () => {
+  // Offsets of the finger along the pager, from its middle, at even times over `ms`.
+  const slowThenFlick = [...Array.from({ length: 13 }, (_, i) => -5 * i), -120];
+  const flickThenHold = [0, -75, -150, -150, -150, -150];
+  for (const [how, path, ms, turns] of [
+    ['a slow drag that ends in a flick turns the page', slowThenFlick, 700, 1],
+    ['a flick held still before the finger lifts goes back', flickThenHold, 150, 0],
+  ] as const) {
+    test(how, async ({ page, service, openApp }) => {
+      const jokes = service.jokesOf('Santa Banta');
+      await openApp();
+      const { middle } = await openReader(page, jokes[3]!.content);
+      await touchPath(
+        page,
+        path.map((dx) => ({ x: middle.x + 100 + dx, y: middle.y })),
+        ms,
+      );
+      expect((await pagerAtRest(page, PAGER)).page).toBe(3 + turns);
     });
   }
 });

@@ -64,6 +64,9 @@ export function unprivilegedCopy(): UnprivilegedCopy {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zingalo-service-copy-'));
   chmodSync(dir, 0o755);
   try {
+    if (!runnableByOthers(dir)) {
+      throw new Error(`other users cannot enter ${os.tmpdir()}: point TMPDIR at a folder they can`);
+    }
     const script = path.join(dir, 'main.cjs');
     buildSync({
       entryPoints: [path.join(REPO, 'server/main.ts')],

@@ -1,3 +1,4 @@
+// @ts-check
 // The baseline has no node_modules of its own: it resolves and bundles the repository's,
 // so both apps are built from exactly the same library versions.
 const path = require('node:path');

@@ -1,3 +1,4 @@
+// @ts-check
 // The floor has no node_modules of its own: it bundles the repository's, so it is built from
 // exactly the app's library versions. It also reads the app's logo and colours.
 const path = require('node:path');

@@ -2,9 +2,11 @@
 // another package brought it along goes the day that package stops needing it.
 import { builtinModules } from 'node:module';
 
-// Static and dynamic imports, re-exports, require and the module names of jest.mock and its kin.
+// Static and dynamic imports, re-exports, require and require.resolve, and the module names of
+// jest.mock and its kin. A require made by createRequire elsewhere resolves from there (Expo's
+// own autolinking, through expo), so it is not read.
 const SPECIFIER =
-  /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\brequire(?:Actual|Mock)?\s*(?:<[^>]*>)?\s*\(\s*|\bjest\.(?:mock|doMock|unmock)\s*\(\s*)['"]([^'"\n]+)['"]/g;
+  /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\brequire(?:Actual|Mock)?\s*(?:<[^>]*>)?\s*\(\s*|\brequire\.resolve\s*\(\s*|\bjest\.(?:mock|doMock|unmock)\s*\(\s*)['"]([^'"\n]+)['"]/g;
 
 /** The package a bare import names (`@scope/name` or `name`), or undefined for a path or Node's own. */
 export function packageOf(specifier: string): string | undefined {

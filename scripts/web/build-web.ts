@@ -6,10 +6,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hintEagerCompile } from './compileHints';
 import { precompress } from './precompress';
-import { preloadScripts } from './preloadScripts';
-import { splitEntryScript } from './splitEntry';
+import { type ExportReport, tuneWebScripts } from './tuneWebScripts';
 
 const require = createRequire(import.meta.url);
 // The CLI of the repository's own expo, so projects without node_modules (the bench's
@@ -29,17 +27,9 @@ export type ExportOptions = {
   env?: Record<string, string>;
   /** Keeps the bundler's output unless the export fails. */
   quiet?: boolean;
-  /**
-   * The app's own script steps on a web export: the first script cut into pieces, every script
-   * marked for eager compiling, the others preloaded. Each must take, or the export fails: a
-   * Metro whose output no longer fits would otherwise ship the slower page unseen. The bench's
-   * baseline is built without them, as any app would be.
-   */
+  /** The app's own script steps on a web export (tuneWebScripts.ts); the bench's baseline has none. */
   tuneScripts?: boolean;
 };
-
-/** What the app's script steps made of a web export; empty lists when they were not asked for. */
-export type ExportReport = { pieces: string[]; hinted: string[]; preloaded: string[] };
 
 /** Exports the project in `cwd` for one platform. */
 export function expoExport({
@@ -86,20 +76,9 @@ export function expoExport({
       `${platform} export of ${cwd ?? process.cwd()} failed (${result.status ?? result.signal})`,
     );
   }
-  const report: ExportReport = { pieces: [], hinted: [], preloaded: [] };
-  if (platform !== 'web') return report;
+  if (platform !== 'web') return { pieces: [], hinted: [], preloaded: [] };
   const dir = path.resolve(cwd ?? process.cwd(), outDir);
-  if (tuneScripts) {
-    report.pieces = splitEntryScript(dir);
-    if (report.pieces.length === 0) {
-      throw new Error(
-        `the first script of ${dir} was not cut into pieces: Metro's output no longer looks ` +
-          'like the bundle splitEntry.ts knows',
-      );
-    }
-    report.hinted = hintEagerCompile(dir);
-    report.preloaded = preloadScripts(dir);
-  }
+  const report = tuneScripts ? tuneWebScripts(dir) : { pieces: [], hinted: [], preloaded: [] };
   // Served as they are by the static server: no request waits for compression.
   precompress(dir);
   return report;

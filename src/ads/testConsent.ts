@@ -41,7 +41,10 @@ export const TEST_STATUS_DELAY_MS = 200;
 export function createTestConsent({ region, kept, online, timers }: TestConsentDeps) {
   const form = createStore<(OpenForm & { settle(): void }) | null>(null);
 
+  // What this run decided, should the storage refuse to keep it.
+  let decided: Kept | undefined;
   const read = (): Kept => {
+    if (decided) return decided;
     try {
       const value = JSON.parse(kept.read() ?? 'null') as Kept | null;
       return value && typeof value.status === 'string' ? value : { status: 'unknown' };
@@ -50,10 +53,11 @@ export function createTestConsent({ region, kept, online, timers }: TestConsentD
     }
   };
   const keep = (value: Kept) => {
+    decided = value;
     try {
       kept.write(JSON.stringify(value));
     } catch {
-      // A full storage keeps the decision for this run only, as the form will ask again.
+      // A full or refused storage keeps the decision for this run only: the next start asks.
     }
   };
 

@@ -268,6 +268,8 @@ const styles = StyleSheet.create({
   // A finger needs about 48 to hit a 30 icon: the padding takes the touch, and the margin
   // gives its room back, so nothing moves.
   target: { padding: 9, margin: -9, flexShrink: 0 },
-  share: { marginHorizontal: 15 - 9 },
+  // Long counts push the neighbours up to share's margin: the icons need both paddings between
+  // them (18), or a tap on share's edge lands on Like.
+  share: { marginHorizontal: 9 },
   count: { marginLeft: 15, color: colors.text, flexShrink: 1 },
 });

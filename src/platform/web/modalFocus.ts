@@ -161,12 +161,23 @@ function onPop(e: PopStateEvent) {
   }
 }
 
+function listen() {
+  if (listening) return;
+  // Capture on the window runs before the navigator's own listener there.
+  window.addEventListener('popstate', onPop, true);
+  listening = true;
+}
+
+// A page reloaded while a modal was up starts on its guard, which no modal holds any more: step
+// off it before the navigator starts, or the first back would land on the same screen.
+if (typeof window !== 'undefined' && isGuard(window.history.state)) {
+  listen();
+  swallowNext++;
+  window.history.back();
+}
+
 function guardBack(close: () => void): () => void {
-  if (!listening) {
-    // Capture on the window runs before the navigator's own listener there.
-    window.addEventListener('popstate', onPop, true);
-    listening = true;
-  }
+  listen();
   const state = history.state as unknown;
   history.pushState({ ...(typeof state === 'object' ? state : {}), [GUARD]: true }, '');
   const backer = () => close();

@@ -4,6 +4,9 @@ import { pageOnRelease } from '../pagerTarget';
 // of its path counts towards its speed, and how long a glide to a page may take.
 const SLOP = 8;
 const VELOCITY_WINDOW_MS = 100;
+// A finger held still this long before it lifts has stopped: it lets go with no speed, as
+// Android's velocity tracker reads it.
+const STOPPED_MS = 40;
 const GLIDE_MS = { min: 120, max: 300 };
 
 type Sample = { x: number; t: number };
@@ -41,11 +44,15 @@ export function dragPages(
 
   const width = () => node.clientWidth || 1;
   const last = () => Math.max(0, Math.round(node.scrollWidth / width()) - 1);
+  // The snapping may be the element's own inline style (the category pages set it so): it comes
+  // back as it was, not cleared, or the trackpad and the wheel stop snapping after one drag.
+  let snap = node.style.scrollSnapType;
   const free = () => {
+    if (node.style.scrollSnapType !== 'none') snap = node.style.scrollSnapType;
     node.style.scrollSnapType = 'none';
   };
   const snapAgain = () => {
-    node.style.scrollSnapType = '';
+    node.style.scrollSnapType = snap;
     node.style.userSelect = '';
   };
 
@@ -125,7 +132,7 @@ export function dragPages(
   };
 
   /** The finger or the button is up; returns whether the gesture was a sideways drag. */
-  const end = () => {
+  const end = (t?: number) => {
     const was = drag;
     drag = undefined;
     if (!was) return false;
@@ -135,7 +142,8 @@ export function dragPages(
     const first = was.samples[0]!;
     const latest = was.samples[was.samples.length - 1]!;
     const elapsed = latest.t - first.t;
-    const velocity = sideways && elapsed > 0 ? -(latest.x - first.x) / elapsed : 0;
+    const stopped = t !== undefined && t - latest.t > STOPPED_MS;
+    const velocity = sideways && elapsed > 0 && !stopped ? -(latest.x - first.x) / elapsed : 0;
     const page = pageOnRelease({
       start: was.start,
       gliding: was.gliding,
@@ -164,8 +172,8 @@ export function dragPages(
       e.preventDefault();
     }
   };
-  const touchEnd = () => {
-    end();
+  const touchEnd = (e: TouchEvent) => {
+    end(e.timeStamp);
   };
 
   const pointerDown = (e: PointerEvent) => {
@@ -178,7 +186,7 @@ export function dragPages(
   };
   const pointerUp = (e: PointerEvent) => {
     // The click that ends a drag is not a tap on what lies under it.
-    if (e.pointerType === 'mouse' && end()) swallowClick = true;
+    if (e.pointerType === 'mouse' && end(e.timeStamp)) swallowClick = true;
   };
   const click = (e: MouseEvent) => {
     if (!swallowClick) return;
