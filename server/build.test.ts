@@ -21,40 +21,47 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-it('runs compiled, with Node alone, and answers as the service does', async () => {
-  const main = buildService(outDir);
-  const service = startServiceProcess(['--port', '0', '--data', seeded.dataDir], {}, main);
-  try {
-    const origin = await service.origin;
-    // Nothing but Node and the compiled script: no loader in the command line or the process.
-    const command = readFileSync(`/proc/${service.child.pid}/cmdline`, 'utf8').split('\0');
-    expect(command.filter(Boolean)).toEqual([
-      process.execPath,
-      main,
-      '--port',
-      '0',
-      '--data',
-      seeded.dataDir,
-    ]);
-    expect(readFileSync(`/proc/${service.child.pid}/maps`, 'utf8')).not.toMatch(/esbuild/);
-    for (const target of [
-      `${TEXT_API_PATH}categories`,
-      `${TEXT_API_PATH}category_jokes?category=Couples`,
-      `${IMAGE_API_PATH}index.php?category=latest&count=10&offset=0`,
-    ]) {
-      const [built, tested] = await Promise.all([
-        raw(origin, 'GET', target),
-        raw(seeded.origin, 'GET', target),
+// A whole tsc compile comes first, which takes well over the usual limit on a busy machine.
+const COMPILE_LIMIT_MS = 180_000;
+
+it(
+  'runs compiled, with Node alone, and answers as the service does',
+  async () => {
+    const main = buildService(outDir);
+    const service = startServiceProcess(['--port', '0', '--data', seeded.dataDir], {}, main);
+    try {
+      const origin = await service.origin;
+      // Nothing but Node and the compiled script: no loader in the command line or the process.
+      const command = readFileSync(`/proc/${service.child.pid}/cmdline`, 'utf8').split('\0');
+      expect(command.filter(Boolean)).toEqual([
+        process.execPath,
+        main,
+        '--port',
+        '0',
+        '--data',
+        seeded.dataDir,
       ]);
-      expect(built.status).toBe(200);
-      // Picture addresses name each service's own address.
-      expect(built.text.split(origin).join('ORIGIN')).toBe(
-        tested.text.split(seeded.origin).join('ORIGIN'),
-      );
+      expect(readFileSync(`/proc/${service.child.pid}/maps`, 'utf8')).not.toMatch(/esbuild/);
+      for (const target of [
+        `${TEXT_API_PATH}categories`,
+        `${TEXT_API_PATH}category_jokes?category=Couples`,
+        `${IMAGE_API_PATH}index.php?category=latest&count=10&offset=0`,
+      ]) {
+        const [built, tested] = await Promise.all([
+          raw(origin, 'GET', target),
+          raw(seeded.origin, 'GET', target),
+        ]);
+        expect(built.status).toBe(200);
+        // Picture addresses name each service's own address.
+        expect(built.text.split(origin).join('ORIGIN')).toBe(
+          tested.text.split(seeded.origin).join('ORIGIN'),
+        );
+      }
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
+    } finally {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
     }
-    service.child.kill('SIGTERM');
-    expect(await service.exited).toBe(0);
-  } finally {
-    if (service.child.exitCode === null) service.child.kill('SIGKILL');
-  }
-});
+  },
+  COMPILE_LIMIT_MS,
+);

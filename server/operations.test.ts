@@ -3,6 +3,7 @@
 // summed over real workers, one of them stopped.
 
 import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { Client } from 'pg';
@@ -117,6 +118,27 @@ describe('one process over SQLite', () => {
     expect((await raw(ops, 'POST', '/readyz')).status).toBe(405);
     const head = await raw(ops, 'HEAD', '/readyz');
     expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+
+  it('answers a probe while more idle sockets than its cap hold the operations port', async () => {
+    running = await start(['--data', dataDir]);
+    const { port } = new URL(running.ops);
+    const idle = await Promise.all(
+      Array.from(
+        { length: 100 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+            socket.on('error', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      expect(await readiness(running.ops)).toEqual({ status: 200, text: 'ready' });
+      expect((await raw(running.ops, 'GET', '/livez')).status).toBe(200);
+    } finally {
+      for (const socket of idle) socket.destroy();
+    }
   });
 
   it('counts requests by call and status', async () => {

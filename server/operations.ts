@@ -8,7 +8,7 @@
 
 import cluster, { type Worker } from 'node:cluster';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
 import { AggregatorRegistry, Gauge, Registry } from 'prom-client';
@@ -21,6 +21,9 @@ export const METRICS_PATH = '/metrics';
 
 /** How long the supervisor waits for a worker's answer before leaving that worker out. */
 export const ASK_LIMIT_MS = 1000;
+
+/** A handful of probes and one scraper need far fewer; past this, idle ones make room. */
+export const OPS_MAX_CONNECTIONS = 64;
 
 export type Operations = {
   readonly origin: string;
@@ -50,6 +53,9 @@ export async function startOperations(options: OperationsOptions): Promise<Opera
   const server = http.createServer(
     { headersTimeout: 5000, requestTimeout: 10_000, keepAliveTimeout: 5000 },
     (req, res) => {
+      const socket = req.socket;
+      busy.add(socket);
+      res.once('close', () => busy.delete(socket));
       const pathname = (req.url ?? '/').split('?', 1)[0];
       if (pathname !== LIVE_PATH && pathname !== READY_PATH && pathname !== METRICS_PATH) {
         answer(res, 404, TEXT, 'not found\n');
@@ -83,8 +89,27 @@ export async function startOperations(options: OperationsOptions): Promise<Opera
       });
     },
   );
-  // A handful of probes and one scraper; more than this is a mistake or an attack.
-  server.maxConnections = 64;
+  // At the cap a new probe takes the place of the oldest connection with nothing being
+  // answered (kept alive, or still sending its headers), so idle sockets cannot make the
+  // balancer's checks fail.
+  const open = new Set<Socket>();
+  const busy = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    if (open.size >= OPS_MAX_CONNECTIONS) {
+      const idle = [...open].find((other) => !busy.has(other));
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      open.delete(idle);
+      idle.destroy();
+    }
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      busy.delete(socket);
+    });
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

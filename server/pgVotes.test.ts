@@ -122,39 +122,3 @@ describe('what counts as the database being unavailable', () => {
     expect(isUnavailable(error)).toBe(unavailable);
   });
 });
-
-describe('several commits at once, each over its own jokes', () => {
-  it('keep the counts exact between two processes voting on the same jokes', async () => {
-    // Two batches are two processes; each splits its votes into four commits by joke.
-    const calls: number[][] = [];
-    const watched: Pick<ContentStore, 'voteAll'> = {
-      voteAll: (list) => {
-        calls.push(list.map((vote) => vote.id));
-        return store.voteAll(list);
-      },
-    };
-    const batches = [
-      createVoteBatch(watched, { streams: 4 }),
-      createVoteBatch(watched, { streams: 4 }),
-    ];
-    const ids = Array.from({ length: 12 }, (_, i) => 5001 + i);
-    const before = await Promise.all(ids.map((id) => store.joke(id)));
-    const votes = Array.from({ length: 1200 }, (_, i) => ({
-      id: ids[i % ids.length]!,
-      action: i % 3 === 0 ? ('dislike' as const) : ('like' as const),
-    }));
-    const results = await Promise.all(votes.map((vote, i) => batches[i % 2]!.vote(vote)));
-    expect(results.every(Boolean)).toBe(true);
-    for (const [i, id] of ids.entries()) {
-      const mine = votes.filter((vote) => vote.id === id);
-      expect(await store.joke(id)).toEqual({
-        likes: String(Number(before[i]!.likes) + mine.filter((v) => v.action === 'like').length),
-        dislikes: String(
-          Number(before[i]!.dislikes) + mine.filter((v) => v.action === 'dislike').length,
-        ),
-      });
-    }
-    // Each commit holds a run of jokes in id order, apart from the others of its batch.
-    expect(calls.some((call) => new Set(call).size < ids.length)).toBe(true);
-  });
-});

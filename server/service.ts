@@ -219,9 +219,6 @@ async function openStore(options: ContentServiceOptions, dataDir: string) {
   return { store: sqliteStore(db, { where: dataDir }), db };
 }
 
-/** Vote commits under way at once over PostgreSQL, each on its own connection of the pool. */
-export const VOTE_STREAMS = 4;
-
 /**
  * How long readiness waits for the database before calling it unreachable: under the
  * supervisor's wait for a worker's answer, so a database that does not answer is reported as
@@ -315,8 +312,6 @@ export async function openContentService(
   const origin = () => `http://${ownHost}:${port}`;
   const votes = createVoteBatch(store, {
     lockWaitMs: timeouts.lockWaitMs,
-    // SQLite has one writer and one connection: one commit at a time is all it can take.
-    streams: store.kind === 'postgres' ? VOTE_STREAMS : 1,
     onBatch: metrics.voteBatch,
   });
   const maxConnections = options.maxConnections ?? defaultMaxConnections();

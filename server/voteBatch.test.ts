@@ -86,11 +86,11 @@ describe('the vote batch', () => {
 
   it('commits as soon as the loop is free, before any timer could fire', async () => {
     const votes = createVoteBatch(db);
-    const first = await Promise.race([
-      votes.vote({ id: 1, action: 'like' }).then(() => 'committed'),
-      later(5).then(() => 'a timer'),
-    ]);
-    expect(first).toBe('committed');
+    let committed = false;
+    void votes.vote({ id: 1, action: 'like' }).then(() => (committed = true));
+    // The next turn's immediate, queued after the batch's own: no timer phase comes between.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(committed).toBe(true);
     await votes.close();
   });
 
@@ -178,37 +178,5 @@ describe('a write lock held elsewhere', () => {
     await expect(late).rejects.toMatchObject({ reason: 'busy' });
     again.release();
     expect(db.joke(2)).toEqual({ likes: '0', dislikes: '1' });
-  });
-});
-
-describe('a batch split into several commits', () => {
-  it('gives each commit its own run of jokes, and fails only the votes of a commit that failed', async () => {
-    const seen: number[][] = [];
-    const batch = createVoteBatch(
-      {
-        voteAll: (list: readonly Vote[]) => {
-          const ids = [...new Set(list.map((vote) => vote.id))];
-          seen.push(ids);
-          if (ids.includes(2)) throw new Error('this commit failed');
-          return db.voteAll(list);
-        },
-      },
-      { streams: 2 },
-    );
-    const outcomes = await Promise.allSettled([
-      batch.vote({ id: 2, action: 'like' }),
-      batch.vote({ id: 1, action: 'like' }),
-      batch.vote({ id: 2, action: 'dislike' }),
-      batch.vote({ id: 1, action: 'like' }),
-    ]);
-    expect(outcomes.map((outcome) => outcome.status)).toEqual([
-      'rejected',
-      'fulfilled',
-      'rejected',
-      'fulfilled',
-    ]);
-    expect(seen.map((ids) => ids.sort())).toEqual([[1], [2]]);
-    expect(db.joke(1)).toEqual({ likes: '7', dislikes: '1' });
-    expect(db.joke(2)).toEqual({ likes: '0', dislikes: '0' });
   });
 });

@@ -47,18 +47,13 @@ export type VoteStore = {
 export type BatchOptions = {
   lockWaitMs?: number;
   now?: () => number;
-  /**
-   * Commits at once, each over its own jokes: PostgreSQL takes several, so batches from many
-   * processes wait only on the rows they share, not on every row of each other's batch.
-   */
-  streams?: number;
   /** Told of every commit tried: how it ended, how many votes it carried, how long it took. */
   onBatch?: (outcome: 'committed' | 'locked' | 'failed', votes: number, seconds: number) => void;
 };
 
 export function createVoteBatch(
   store: VoteStore,
-  { lockWaitMs = LOCK_WAIT_MS, now = Date.now, onBatch, streams = 1 }: BatchOptions = {},
+  { lockWaitMs = LOCK_WAIT_MS, now = Date.now, onBatch }: BatchOptions = {},
 ): VoteBatch {
   type Waiting = Vote & {
     since: number;
@@ -89,19 +84,6 @@ export function createVoteBatch(
   const attempt = async (lastTry: boolean) => {
     const batch = waiting;
     waiting = [];
-    if (streams <= 1) return attemptOne(batch, lastTry);
-    // Split by joke, in id order: every commit then locks its rows in the one global order,
-    // so commits from any number of processes cannot deadlock, and each vote is in exactly one.
-    const ids = [...new Set(batch.map((entry) => entry.id))].sort((a, b) => a - b);
-    const per = Math.ceil(ids.length / Math.min(streams, ids.length));
-    const groupOf = new Map(ids.map((id, i) => [id, Math.floor(i / per)]));
-    const groups: Waiting[][] = [];
-    for (const entry of batch) (groups[groupOf.get(entry.id)!] ??= []).push(entry);
-    const locked = await Promise.all(groups.map((group) => attemptOne(group, lastTry)));
-    return locked.includes(true);
-  };
-
-  const attemptOne = async (batch: Waiting[], lastTry: boolean) => {
     let locked = false;
     let results: (Counts | undefined)[] | undefined;
     const began = performance.now();
