@@ -43,6 +43,12 @@ module.exports = defineConfig([
               regex: WEB_ONLY.source,
               message: 'Web-only: import it from a .web file.',
             },
+            {
+              // An editor's auto-import writes the twin's whole name, which skips the platform's
+              // choice and brings the browser's twin into Android.
+              regex: '\\.web$',
+              message: 'Import the twin by its bare path, without .web.',
+            },
           ],
         },
       ],
@@ -57,6 +63,14 @@ module.exports = defineConfig([
           selector: `${selector}[value=/${WEB_ONLY.source.replaceAll('\\/', '\\x2F')}/]`,
           message: 'Web-only: load it from a .web file.',
         })),
+        // A path written as a template literal: its text lives in the literal's pieces.
+        ...[
+          'ImportExpression > TemplateLiteral.source > TemplateElement',
+          "CallExpression[callee.name='require'] > TemplateLiteral > TemplateElement",
+        ].map((selector) => ({
+          selector: `${selector}[value.raw=/${WEB_ONLY.source.replaceAll('\\/', '\\x2F')}/]`,
+          message: 'Web-only: load it from a .web file.',
+        })),
       ],
       // Node's types, which the tests need, declare these; Android has none of them.
       'no-restricted-globals': [
@@ -64,6 +78,32 @@ module.exports = defineConfig([
         ...['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
           name,
           message: 'Browser-only: use it from a .web file.',
+        })),
+      ],
+    },
+  },
+  {
+    // Node's types declare these for the tests too, so they typecheck in the app; Android's
+    // JavaScript has none of them (its navigator is only { product }).
+    files: ['index.ts', 'src/**'],
+    ignores: [
+      '**/*.web.ts',
+      '**/*.web.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.contract.ts',
+      'src/platform/web/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Browser-only: use it from a .web file.',
+        })),
+        ...['Buffer', 'crypto', 'navigator', '__dirname', '__filename'].map((name) => ({
+          name,
+          message: 'Node or the browser only: Android has no such global.',
         })),
       ],
     },

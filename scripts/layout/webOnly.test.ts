@@ -118,9 +118,38 @@ describe('web-only code cannot reach the Android graph', () => {
       text: "export const s = () => localStorage.getItem('k');\n",
       refused: false,
     },
+    {
+      file: 'src/screens/Shared.ts',
+      text: 'export const later = () => import(`../platform/web/dom`);\n',
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.ts',
+      text: '// eslint-disable-next-line @typescript-eslint/no-require-imports\nexport const r = () => require(`../platform/web/dom`);\n',
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.ts',
+      text: "export { withoutScrollAnchoring } from '../platform/scrollAnchoring.web';\n",
+      refused: true,
+    },
+    {
+      file: 'src/screens/Shared.web.ts',
+      text: "export { withoutScrollAnchoring } from '../platform/scrollAnchoring.web';\n",
+      refused: false,
+    },
+    ...[
+      "export const hindi = () => navigator.language.startsWith('hi');\n",
+      'export const id = () => crypto.randomUUID();\n',
+      'export const bytes = (s: string) => Buffer.from(s);\n',
+    ].flatMap((text) => [
+      { file: 'src/content/Shared.ts', text, refused: true },
+      { file: 'src/content/Shared.web.ts', text, refused: false },
+      { file: 'src/content/Shared.test.ts', text, refused: false },
+    ]),
   ];
 
-  it("the lint refuses platform/web/ and the browser's storage outside .web files and that folder", () => {
+  it('the lint refuses platform/web/, .web twins by name, and globals Android lacks outside .web files and that folder', () => {
     const messages = lintMessages(cases);
     const refused = messages.map((list) => list.some((m) => m.startsWith('no-restricted-')));
     expect(cases.map(({ file, text }, i) => ({ file, text, refused: refused[i] }))).toEqual(
