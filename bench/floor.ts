@@ -1,6 +1,6 @@
 // The framework floor: Home, and the first category's rows after a tap, drawn with React and
 // react-native-web and nothing else (bench/floor/), built as the app is. Navigation to the
-// button and to the first row are reported against it: the part of the app's time that the
+// button and to the first row are reported against it: the share of the app's time that the
 // frameworks themselves take is not the app's to win back.
 
 import { existsSync } from 'node:fs';

@@ -272,7 +272,7 @@ describe('at the connection cap', () => {
 });
 
 describe('a body that makes no progress', () => {
-  // [case, the headers, the part of the body sent]
+  // [case, the headers, how much of the body is sent]
   it.each([
     ['a declared length, two bytes of five sent', 'Content-Length: 5', 'ab'],
     ['a declared length, nothing sent', 'Content-Length: 5', ''],

@@ -24,7 +24,7 @@ const fetchScreens = () =>
   }));
 void fetchScreens().catch(() => undefined);
 
-// Set once Home has asked for a screen: the person is waiting for the stack, so the parts
+// Set once Home has asked for a screen: the person is waiting for the stack, so the steps
 // left start back to back.
 let asked = false;
 
