@@ -18,7 +18,11 @@ import { buildService, startServiceProcess } from '../server/serviceProcess';
 import { startTestPostgres } from '../server/testPostgres';
 import { markdownTable, type Figure } from './figures';
 
-const WORKER_COUNTS = [1, 2, 4, 8] as const;
+// A narrower run while working on one of them: BENCH_SCALE_STORES=PostgreSQL BENCH_SCALE_WORKERS=1,8
+const WORKER_COUNTS = (
+  process.env.BENCH_SCALE_WORKERS?.split(',').map(Number) ?? [1, 2, 4, 8]
+).filter((n) => Number.isInteger(n) && n > 0);
+const STORES = process.env.BENCH_SCALE_STORES?.split(',') ?? ['SQLite', 'PostgreSQL'];
 const THREADS = 2;
 const CONNECTIONS_PER_THREAD = 8;
 const PHASE_MS = 1500;
@@ -171,6 +175,7 @@ export async function scaleFigures(
       ['PostgreSQL', ['--database-url', url], ['--database-url', url]],
     ] as const;
     for (const [store, serviceArgs, minimalArgs] of stores) {
+      if (!STORES.includes(store)) continue;
       const reads: Record<number, number[]> = {};
       for (const workers of WORKER_COUNTS) {
         say(`content service over ${store}, ${workers} worker(s)`);
@@ -203,15 +208,16 @@ export async function scaleFigures(
           });
         }
       }
-      figures.push({
-        section: '9. Content service, several workers',
-        name: `Reads growth, ${store}, 4 workers vs 1 (ideal ${Math.min(4, cores)}× on ${cores} cores)`,
-        unit: 'reads/s',
-        values: reads[4]!,
-        baselineName: '1 worker',
-        baselines: reads[1]!,
-        digits: 0,
-      });
+      if (reads[1] && reads[4])
+        figures.push({
+          section: '9. Content service, several workers',
+          name: `Reads growth, ${store}, 4 workers vs 1 (ideal ${Math.min(4, cores)}× on ${cores} cores)`,
+          unit: 'reads/s',
+          values: reads[4]!,
+          baselineName: '1 worker',
+          baselines: reads[1]!,
+          digits: 0,
+        });
     }
   } finally {
     postgres.dispose();

@@ -51,6 +51,24 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 3,
+    // Votes land in one of a few rows per joke, so commits from many processes at once rarely
+    // wait on the same row: a joke's counts are its own columns (the seed's and the votes from
+    // before this step) plus its rows here. The category is kept beside them for the category's
+    // totals, which tell a kept reply that it is out of date.
+    sql: `
+      CREATE TABLE joke_votes (
+        joke_id bigint NOT NULL REFERENCES jokes (id),
+        shard smallint NOT NULL,
+        category text NOT NULL,
+        likes bigint NOT NULL DEFAULT 0 CHECK (likes >= 0),
+        dislikes bigint NOT NULL DEFAULT 0 CHECK (dislikes >= 0),
+        PRIMARY KEY (joke_id, shard)
+      );
+      CREATE INDEX joke_votes_by_category ON joke_votes (category, joke_id);
+    `,
+  },
 ];
 
 // Any fixed numbers will do, as long as nothing else in the database uses them.

@@ -106,7 +106,9 @@ async function likes(url: string, ids: readonly number[]): Promise<number> {
   await client.connect();
   try {
     const { rows } = await client.query<{ total: string }>(
-      'SELECT sum(likes)::text AS total FROM jokes WHERE id = ANY($1::bigint[])',
+      `SELECT (sum(likes) + (SELECT coalesce(sum(likes), 0) FROM joke_votes
+         WHERE joke_id = ANY($1::bigint[])))::text AS total
+       FROM jokes WHERE id = ANY($1::bigint[])`,
       [ids],
     );
     return Number(rows[0]!.total);
@@ -227,8 +229,8 @@ describe('a vote sent while PostgreSQL is stopped', () => {
     await setup.query(`
       CREATE FUNCTION slow_commit() RETURNS trigger LANGUAGE plpgsql AS
         $$ BEGIN PERFORM pg_sleep(0.4); RETURN NULL; END $$;
-      CREATE CONSTRAINT TRIGGER slow_commit AFTER UPDATE ON jokes
-        DEFERRABLE INITIALLY DEFERRED FOR EACH ROW WHEN (NEW.id = 5005)
+      CREATE CONSTRAINT TRIGGER slow_commit AFTER INSERT OR UPDATE ON joke_votes
+        DEFERRABLE INITIALLY DEFERRED FOR EACH ROW WHEN (NEW.joke_id = 5005)
         EXECUTE FUNCTION slow_commit();`);
     await setup.end();
     const service = await serviceOver(url);

@@ -35,8 +35,16 @@ export const QUERY_TIMEOUT_MS = 1000;
 export const COMMIT_ANSWER_MS = 1000;
 /** A close waits this long for the database to say goodbye; a stalled one is simply left. */
 const CLOSE_WAIT_MS = 1000;
-/** Connections per process: a few readers at once plus the one vote commit. */
+/** Connections per process: a few readers at once beside the vote commits. */
 export const POOL_SIZE = 8;
+/**
+ * Vote commits under way at once per process. A durable commit waits for its flush to disk, and
+ * PostgreSQL flushes the commits waiting together in one go, so a few at once carry more votes
+ * than one after another.
+ */
+export const COMMITS_AT_ONCE = 4;
+/** Rows per joke that votes are spread over, so commits at once rarely take the same row. */
+export const VOTE_SHARDS = 16;
 
 /** "db.example.com:5432/content", never the user or password. */
 export function describeDatabase(url: string): string {
@@ -227,6 +235,10 @@ export function openPostgresStore(
   });
   let outage = false;
   let diskFull = false;
+  // This process's commits take the shards from a place of their own, so that processes on
+  // every machine spread out; two that meet on a shard only take turns.
+  const firstShard = Math.floor(Math.random() * VOTE_SHARDS);
+  const freeSlots = Array.from({ length: COMMITS_AT_ONCE }, (_, i) => i);
   const told = createErrorLog({ write: log });
   // An idle connection that the server drops reports here; the pool has already let it go.
   pool.on('error', (error) => {
@@ -348,7 +360,14 @@ export function openPostgresStore(
         dislikes: string;
         category: string;
       }>(
-        'SELECT id, content, likes, dislikes, category FROM jokes WHERE category = $1 ORDER BY id',
+        `SELECT jokes.id, content, category,
+           (jokes.likes + coalesce(votes.likes, 0))::text AS likes,
+           (jokes.dislikes + coalesce(votes.dislikes, 0))::text AS dislikes
+         FROM jokes LEFT JOIN (
+           SELECT joke_id, sum(likes) AS likes, sum(dislikes) AS dislikes
+           FROM joke_votes WHERE category = $1 GROUP BY joke_id
+         ) votes ON votes.joke_id = jokes.id
+         WHERE category = $1 ORDER BY jokes.id`,
         [category],
       );
       return rows.map((row): JokeRecord => ({
@@ -360,36 +379,61 @@ export function openPostgresStore(
       }));
     },
     async joke(id) {
-      const [row] = await query<CountRow>('SELECT likes, dislikes FROM jokes WHERE id = $1', [id]);
+      const [row] = await query<CountRow>(
+        `SELECT (jokes.likes + coalesce(sum(joke_votes.likes), 0))::text AS likes,
+           (jokes.dislikes + coalesce(sum(joke_votes.dislikes), 0))::text AS dislikes
+         FROM jokes LEFT JOIN joke_votes ON joke_votes.joke_id = jokes.id
+         WHERE jokes.id = $1 GROUP BY jokes.id`,
+        [id],
+      );
       return row && { likes: row.likes, dislikes: row.dislikes };
     },
+    commitsAtOnce: COMMITS_AT_ONCE,
     async voteAll(list) {
       if (list.length === 0) return [];
-      // One statement, committed only within the limit: the sums per joke are added, the rows
-      // locked in id order so that two processes committing at once cannot deadlock, and the
-      // new totals returned.
-      const rows = await committed(async (client) => {
-        const { rows } = await client.query<CountRow & { id: string }>(
-          `WITH batch AS (
-           SELECT id, sum(l) AS l, sum(d) AS d
-           FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
-           GROUP BY id
-         ), locked AS (
-           SELECT jokes.id FROM jokes JOIN batch USING (id) ORDER BY jokes.id FOR UPDATE
-         )
-         UPDATE jokes SET likes = jokes.likes + batch.l, dislikes = jokes.dislikes + batch.d
-         FROM batch
-         WHERE jokes.id = batch.id AND jokes.id IN (SELECT id FROM locked)
-         RETURNING jokes.id, jokes.likes, jokes.dislikes`,
-          [
-            list.map((v) => v.id),
-            list.map((v) => (v.action === 'like' ? 1 : 0)),
-            list.map((v) => (v.action === 'dislike' ? 1 : 0)),
-          ],
-        );
-        return rows;
-      });
-      return countsPerVote(list, rows);
+      // The batch's sums go into a row of this commit's own, so commits under way at once,
+      // here or in other processes, rarely wait on each other; the totals come back with it:
+      // that row as it now is plus the joke's other rows as they were a moment before. Rows go
+      // in id order, so two commits that do share a row cannot deadlock.
+      const slot = freeSlots.shift() ?? 0;
+      try {
+        const rows = await committed(async (client) => {
+          const { rows } = await client.query<CountRow & { id: string }>(
+            `WITH batch AS (
+               SELECT id, sum(l)::bigint AS l, sum(d)::bigint AS d
+               FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
+               GROUP BY id
+             ), added AS (
+               INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
+               SELECT jokes.id, $4, jokes.category, batch.l, batch.d
+               FROM jokes JOIN batch USING (id)
+               ORDER BY jokes.id
+               ON CONFLICT (joke_id, shard) DO UPDATE
+               SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
+               RETURNING joke_id, likes, dislikes
+             )
+             SELECT jokes.id,
+               (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
+               (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
+             FROM added JOIN jokes ON jokes.id = added.joke_id
+             LEFT JOIN LATERAL (
+               SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
+               WHERE joke_id = added.joke_id AND shard <> $4
+             ) other ON true`,
+            [
+              list.map((v) => v.id),
+              list.map((v) => (v.action === 'like' ? 1 : 0)),
+              list.map((v) => (v.action === 'dislike' ? 1 : 0)),
+              (firstShard + slot) % VOTE_SHARDS,
+            ],
+          );
+          return rows;
+        });
+        return countsPerVote(list, rows);
+      } finally {
+        freeSlots.push(slot);
+        freeSlots.sort((a, b) => a - b);
+      }
     },
     async imageCategories() {
       const rows = await query<{ name: string }>(
@@ -419,7 +463,10 @@ export function openPostgresStore(
       if (call === 'jokesOf') {
         if (matchesNothing(key)) return 'none';
         const [row] = await query<{ n: string; l: string | null; d: string | null }>(
-          'SELECT count(*) AS n, sum(likes) AS l, sum(dislikes) AS d FROM jokes WHERE category = $1',
+          `SELECT count(*) AS n,
+             sum(likes) + (SELECT coalesce(sum(likes), 0) FROM joke_votes WHERE category = $1) AS l,
+             sum(dislikes) + (SELECT coalesce(sum(dislikes), 0) FROM joke_votes WHERE category = $1) AS d
+           FROM jokes WHERE category = $1`,
           [key],
         );
         return `${row!.n}:${row!.l}:${row!.d}`;

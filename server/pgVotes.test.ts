@@ -86,12 +86,12 @@ it('refuses the votes of a database that is down, and never counts them once it 
 it('refuses a vote that waits too long on a lock, and it stays uncounted once the lock goes', async () => {
   const batch = createVoteBatch(counted);
   const before = (await store.joke(5003))!;
-  // Another session holds the joke's row, as a stuck transaction elsewhere would.
+  // Another session holds the votes' table, as a stuck transaction elsewhere would.
   const holder = new Client({ connectionString: url });
   await holder.connect();
   try {
     await holder.query('BEGIN');
-    await holder.query('SELECT 1 FROM jokes WHERE id = 5003 FOR UPDATE');
+    await holder.query('LOCK TABLE joke_votes IN SHARE MODE');
     await expect(batch.vote({ id: 5003, action: 'like' })).rejects.toBeInstanceOf(
       StoreUnavailableError,
     );

@@ -250,6 +250,7 @@ function countingErrors(store: ContentStore, metrics: ServiceMetrics): ContentSt
     jokesOf: watched(store.jokesOf),
     joke: watched(store.joke),
     voteAll: watched(store.voteAll),
+    commitsAtOnce: store.commitsAtOnce,
     imageCategories: watched(store.imageCategories),
     imageFiles: watched(store.imageFiles),
     picture: store.picture && watched(store.picture),

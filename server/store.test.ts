@@ -62,7 +62,7 @@ beforeAll(async () => {
 });
 afterAll(() => server?.dispose());
 
-describe.each(stores)('the %s store', (_kind, open) => {
+describe.each(stores)('the %s store', (kind, open) => {
   let store: ContentStore;
   let done: () => Promise<void>;
   beforeEach(async () => {
@@ -138,11 +138,23 @@ describe.each(stores)('the %s store', (_kind, open) => {
       likes: String(1 + expected(12, 'like')),
       dislikes: String(1 + expected(12, 'dislike')),
     });
-    // Each like's reported count is a distinct step: no two votes saw the same total.
-    const likesOf7 = results
-      .flatMap((batch, b) => batch.filter((_, i) => batches[b]![i]!.id === 7 && i % 3))
-      .map((counts) => Number(counts!.likes));
-    expect(new Set(likesOf7).size).toBe(likesOf7.length);
+    // Each reply counts its own vote and every vote before it in its batch, and nothing yet to
+    // come. Batches committed side by side may not see each other (PostgreSQL spreads them over
+    // rows of their own), so only one store at a time makes every total a distinct step.
+    const total = expected(7, 'like');
+    for (const [b, batch] of results.entries()) {
+      const likesOf7 = batch
+        .filter((_, i) => batches[b]![i]!.id === 7 && i % 3)
+        .map((counts) => Number(counts!.likes));
+      expect(likesOf7.every((n, i) => n >= i + 1 && n <= total)).toBe(true);
+      expect(likesOf7.every((n, i) => i === 0 || n === likesOf7[i - 1]! + 1)).toBe(true);
+    }
+    if (kind === 'sqlite') {
+      const likesOf7 = results
+        .flatMap((batch, b) => batch.filter((_, i) => batches[b]![i]!.id === 7 && i % 3))
+        .map((counts) => Number(counts!.likes));
+      expect(new Set(likesOf7).size).toBe(likesOf7.length);
+    }
   });
 
   it.each([

@@ -20,6 +20,8 @@ export type ContentStore = {
    * counts right after its own vote, undefined for no such joke (and then nothing changed).
    */
   voteAll(list: readonly Vote[]): Promise<(Counts | undefined)[]>;
+  /** How many `voteAll` calls may be under way at once without waiting on each other. */
+  readonly commitsAtOnce?: number;
   imageCategories(): Promise<string[]>;
   /** Files of one category, `limit` of them (-1 for all) after skipping `skip`, in order. */
   imageFiles(category: string, limit: number, skip: number): Promise<string[]>;

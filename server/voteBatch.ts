@@ -41,6 +41,8 @@ export type VoteBatch = {
 
 /** The one call the batch needs from the store; it may answer at once or later. */
 export type VoteStore = {
+  /** How many commits may be under way at once without waiting on each other; 1 if unsaid. */
+  readonly commitsAtOnce?: number;
   voteAll(list: readonly Vote[]): (Counts | undefined)[] | Promise<(Counts | undefined)[]>;
 };
 
@@ -61,8 +63,10 @@ export function createVoteBatch(
     reject: (error: unknown) => void;
   };
   let waiting: Waiting[] = [];
-  // One commit at a time; votes that come meanwhile make the next one.
-  let committing: Promise<void> | undefined;
+  // Commits under way: one for a store that can take only one, a few for one that shards its
+  // counts. Votes that come meanwhile make the next one.
+  const atOnce = Math.max(1, Math.floor(store.commitsAtOnce ?? 1));
+  const running = new Set<Promise<void>>();
   let scheduled: 'soon' | 'retry' | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
@@ -111,20 +115,23 @@ export function createVoteBatch(
     scheduled = undefined;
     if (retry) clearTimeout(retry);
     retry = undefined;
-    // The commit under way takes up whatever is waiting once it is done.
-    if (committing) return committing;
+    // A commit under way takes up whatever is waiting once it is done; with room for another,
+    // the votes that came meanwhile go out beside it.
+    if (running.size >= atOnce) return;
     if (!waiting.length) return;
     let locked = false;
-    committing = attempt(lastTry).then((wasLocked) => {
+    const run = attempt(lastTry).then((wasLocked) => {
       locked = wasLocked;
     });
-    await committing;
-    committing = undefined;
+    running.add(run);
+    await run;
+    running.delete(run);
     if (waiting.length) {
       if (lastTry) return commit(true);
       schedule(locked ? 'retry' : 'soon');
       return;
     }
+    if (running.size) return;
     const done = settled;
     settled = [];
     for (const resolve of done) resolve();
@@ -139,7 +146,7 @@ export function createVoteBatch(
       });
     },
     settle() {
-      if (!waiting.length && !committing) return Promise.resolve();
+      if (!waiting.length && !running.size) return Promise.resolve();
       const done = new Promise<void>((resolve) => settled.push(resolve));
       // A lock held elsewhere keeps its retries and deadlines; otherwise commit right away.
       if (scheduled !== 'retry') void commit();
@@ -147,8 +154,10 @@ export function createVoteBatch(
     },
     async close() {
       closed = true;
-      if (committing) await committing;
-      await commit(true);
+      while (running.size || waiting.length) {
+        await Promise.all(running);
+        await commit(true);
+      }
     },
   };
 }
