@@ -17,6 +17,8 @@ import { startTestService } from './testing';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
 const CATEGORIES = `${TEXT_API_PATH}categories`;
+/** Kubernetes' default probe timeout (`timeoutSeconds: 1`). */
+const PROBE_TIMEOUT_MS = 1000;
 const VOTE = `${TEXT_API_PATH}like_dislike?action=like&id=5001`;
 
 /** The service with an operations port; both addresses once it serves. */
@@ -317,6 +319,39 @@ describe('three workers', () => {
     } finally {
       process.kill(worker!, 'SIGCONT');
     }
+  });
+
+  /** A probe as a load balancer sends it: no answer within its timeout counts as a failure. */
+  const probe = (ops: string) =>
+    raw(ops, 'GET', '/readyz', { timeoutMs: PROBE_TIMEOUT_MS }).then(
+      (reply) => `${reply.status} ${reply.text.trim()}`,
+      (error: Error) => error.message,
+    );
+
+  it('answers every probe within the balancer’s timeout while a worker is stopped', async () => {
+    const [worker] = childrenOf(running.service.child.pid!);
+    process.kill(worker!, 'SIGSTOP');
+    try {
+      // Several at once, all within the 3 s after which the supervisor replaces the worker.
+      const answers = await Promise.all(Array.from({ length: 5 }, () => probe(running.ops)));
+      expect(answers).toEqual(answers.map(() => '200 ready'));
+    } finally {
+      process.kill(worker!, 'SIGCONT');
+    }
+  });
+
+  it('is not ready while every worker is stopped, and ready once they resume', async () => {
+    const workers = childrenOf(running.service.child.pid!);
+    workers.forEach((pid) => process.kill(pid, 'SIGSTOP'));
+    try {
+      expect(await readiness(running.ops)).toEqual({
+        status: 503,
+        text: 'not ready: no worker answers',
+      });
+    } finally {
+      workers.forEach((pid) => process.kill(pid, 'SIGCONT'));
+    }
+    expect(await readiness(running.ops)).toEqual({ status: 200, text: 'ready' });
   });
 
   it('refuses readiness through the drain while the workers keep serving', async () => {

@@ -22,6 +22,14 @@ export const METRICS_PATH = '/metrics';
 /** How long the supervisor waits for a worker's answer before leaving that worker out. */
 export const ASK_LIMIT_MS = 1000;
 
+/**
+ * Once one worker has said it is ready, how much longer readiness waits for the others. A
+ * healthy worker answers within milliseconds of the first; waiting the whole limit for a
+ * stopped one would take as long as a load balancer's probe timeout (Kubernetes' default is
+ * 1 s), and a probe that times out takes a healthy instance out.
+ */
+export const READY_FOLLOW_MS = 150;
+
 /** A handful of probes and one scraper need far fewer; past this, idle ones make room. */
 export const OPS_MAX_CONNECTIONS = 64;
 
@@ -162,10 +170,18 @@ let nextId = 0;
 const pending = new Map<number, (worker: Worker, value: unknown) => void>();
 let listening = false;
 
+type AskOptions<T> = {
+  limitMs?: number;
+  /** Once an answer is in, how long the rest may still take. */
+  followMs?: number;
+  /** An answer that settles the question at once, whatever the others would say. */
+  decisive?: (answer: T) => boolean;
+};
+
 /** In the supervisor: every connected worker's answer, and how many gave none in time. */
 export function askWorkers<T>(
   what: Question['what'],
-  limitMs = ASK_LIMIT_MS,
+  { limitMs = ASK_LIMIT_MS, followMs, decisive }: AskOptions<T> = {},
 ): Promise<{ answers: T[]; silent: number }> {
   if (!listening) {
     listening = true;
@@ -186,27 +202,37 @@ export function askWorkers<T>(
   }
   const answers: T[] = [];
   return new Promise((resolve) => {
+    const deadline = Date.now() + limitMs;
+    let timer: ReturnType<typeof setTimeout>;
     const done = () => {
       pending.delete(id);
       clearTimeout(timer);
       resolve({ answers, silent: asked.size });
     };
-    const timer = setTimeout(done, limitMs);
+    timer = setTimeout(done, limitMs);
     pending.set(id, (worker, value) => {
       if (!asked.delete(worker)) return;
       answers.push(value as T);
-      if (asked.size === 0) done();
+      if (asked.size === 0 || decisive?.(value as T)) return done();
+      if (followMs !== undefined && answers.length === 1) {
+        clearTimeout(timer);
+        timer = setTimeout(done, Math.min(followMs, deadline - Date.now()));
+      }
     });
     if (asked.size === 0) done();
   });
 }
 
 /**
- * The supervisor's readiness: every worker that answered is ready, and at least one answered.
- * A worker that stays silent is being replaced or is stuck, and the others serve meanwhile.
+ * The supervisor's readiness: at least one worker answered, and every one that answered by
+ * shortly after the first is ready; the first that is not settles it. A worker that stays
+ * silent is being replaced or is stuck, and the others serve meanwhile.
  */
 export async function workersReadiness(): Promise<Readiness> {
-  const { answers } = await askWorkers<Readiness>('readiness');
+  const { answers } = await askWorkers<Readiness>('readiness', {
+    followMs: READY_FOLLOW_MS,
+    decisive: (state) => !state.ready,
+  });
   if (answers.length === 0) return { ready: false, reason: 'no worker answers' };
   return answers.find((state) => !state.ready) ?? { ready: true };
 }

@@ -2,7 +2,7 @@
 // a process that starts runs the missing ones, and a lock in the database makes processes
 // that start together take turns, so every step runs once.
 
-import type { ClientBase } from 'pg';
+import type { QueryResult, QueryResultRow } from 'pg';
 
 // The database holds no picture larger than the folder would serve.
 import { MAX_PICTURE_BYTES } from './routes';
@@ -75,12 +75,26 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
 export const MIGRATION_LOCK = 0x7a71_0001;
 export const SEED_LOCK = 0x7a71_0002;
 
+/** What the steps need of a connection: a client, or one whose statements are bounded. */
+export type Sql = {
+  query<R extends QueryResultRow = QueryResultRow>(
+    text: string,
+    values?: unknown[],
+  ): Promise<QueryResult<R>>;
+};
+
+/** Waits for a lock held until the end of the transaction. */
+export type TakeLock = (key: number) => Promise<unknown>;
+
 /** Runs every step the database lacks, all in one transaction; resolves to the versions run. */
-export async function migrate(client: ClientBase): Promise<number[]> {
+export async function migrate(
+  client: Sql,
+  takeLock: TakeLock = (key) => client.query('SELECT pg_advisory_xact_lock($1)', [key]),
+): Promise<number[]> {
   await client.query('BEGIN');
   try {
     // Held until the commit: a second process waits here, then finds the steps taken.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await takeLock(MIGRATION_LOCK);
     await client.query(`
       CREATE TABLE IF NOT EXISTS schema_migrations (
         version integer PRIMARY KEY,

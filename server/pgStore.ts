@@ -8,7 +8,7 @@ import pg from 'pg';
 import { builtInImageFileNames } from '../src/content/fallback/ImageFallbackData';
 import type { Counts, JokeRecord, Seed, Vote } from './db';
 import { createErrorLog } from './errorLog';
-import { migrate, SEED_LOCK } from './pgMigrations';
+import { migrate, SEED_LOCK, type Sql } from './pgMigrations';
 import { PICTURE_NAME, pictureJpeg } from './pictures';
 import { MAX_PICTURE_BYTES } from './routes';
 import { contentSeed } from './seed';
@@ -91,49 +91,190 @@ export function isUnavailable(error: unknown): boolean {
 
 const digest = (bytes: Buffer) => `"${createHash('sha1').update(bytes).digest('base64url')}"`;
 
+/**
+ * Start-up's bounds. A first seeding takes about 2 s (measured: 422 jokes and 617 pictures, most
+ * of it drawing the pictures; its longest statement 70 ms), so a statement with no answer for
+ * 10 s is stuck: the server stopped, or a lock held elsewhere on a table it needs. Another
+ * start's schema steps or seeding are waited for as long as that start moves; one whose
+ * connection has not moved for 15 s is stuck too.
+ */
+export const PREPARE_LIMITS = {
+  statementMs: 10_000,
+  stallMs: 15_000,
+  /** How long each try for a lock waits before looking whether its holder still moves. */
+  lockRoundMs: 1000,
+};
+export type PrepareLimits = typeof PREPARE_LIMITS;
+
+/**
+ * Past the server's own statement timeout, how much longer the client waits: a server that runs
+ * says why it gave up, and only one that does not answer at all meets the client's limit.
+ */
+const ANSWER_MARGIN_MS = 2000;
+
 export type PrepareOptions = {
   seed?: () => Seed;
   /** The JPEG of a picture the database lacks; drawn from its name unless told otherwise. */
   drawPicture?: (name: string) => Promise<Buffer>;
+  /** Tests shorten them. */
+  limits?: Partial<PrepareLimits>;
 };
+
+class NoAnswer extends Error {}
+
+/** The client's statements, each given up after `limitMs` without an answer. */
+function boundedSql(client: pg.Client, limitMs: number): Sql {
+  return {
+    query<R extends pg.QueryResultRow>(text: string, values?: unknown[]) {
+      return new Promise<pg.QueryResult<R>>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          // Whatever the server still has queued goes with the connection, transaction and all.
+          client.connection.stream.destroy();
+          reject(new NoAnswer(`no answer within ${limitMs / 1000} s`));
+        }, limitMs);
+        client.query<R>(text, values).then(
+          (result) => {
+            clearTimeout(timer);
+            resolve(result);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      });
+    },
+  };
+}
+
+const LOCK_NOT_AVAILABLE = '55P03';
+
+// Who holds one of our transaction locks, and when its connection last moved (each statement
+// it runs moves it).
+const HOLDER = `
+  SELECT a.pid, a.state, a.state_change::text AS moved
+  FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid
+  WHERE l.locktype = 'advisory' AND l.granted AND l.objsubid = 1
+    AND l.database = (SELECT oid FROM pg_database WHERE datname = current_database())
+    AND ((l.classid::bigint << 32) | l.objid::bigint) = $1`;
+
+/**
+ * Takes a lock that another start may hold for as long as its work takes, which on a first
+ * seeding is seconds; gives up only once the holder has not moved for the stall limit.
+ */
+async function takeLockWhileHolderMoves(
+  sql: Sql,
+  key: number,
+  limits: PrepareLimits,
+  holding: string,
+): Promise<void> {
+  let seen: string | undefined;
+  let since = Date.now();
+  for (;;) {
+    await sql.query('SAVEPOINT lock_wait');
+    await sql.query(`SET LOCAL lock_timeout = ${Math.max(1, Math.round(limits.lockRoundMs))}`);
+    try {
+      await sql.query('SELECT pg_advisory_xact_lock($1)', [key]);
+      await sql.query('RELEASE SAVEPOINT lock_wait');
+      await sql.query('SET LOCAL lock_timeout = DEFAULT');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== LOCK_NOT_AVAILABLE) throw error;
+      await sql.query('ROLLBACK TO SAVEPOINT lock_wait');
+    }
+    // Activity is otherwise read once per transaction.
+    await sql.query('SELECT pg_stat_clear_snapshot()');
+    const { rows } = await sql.query<{ pid: number; state: string | null; moved: string | null }>(
+      HOLDER,
+      [key],
+    );
+    const holder = rows[0];
+    const mark = holder ? `${holder.pid} ${holder.moved}` : '';
+    if (mark !== seen) {
+      seen = mark;
+      since = Date.now();
+    } else if (holder && Date.now() - since >= limits.stallMs) {
+      throw new Error(
+        `${holding} (the database's process ${holder.pid}, ${holder.state ?? 'state unknown'}) ` +
+          `has held its lock without moving for ${limits.stallMs / 1000} s`,
+      );
+    }
+  }
+}
+
+/** An operator's words for what went wrong with a statement. */
+function explain(error: unknown, limits: PrepareLimits): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  if (error instanceof NoAnswer) return `the database stopped answering (${text})`;
+  if (code === '57014') {
+    return (
+      `a statement waited ${limits.statementMs / 1000} s and was cancelled (${text}); ` +
+      'another session may hold a lock on a table it needs (see pg_locks)'
+    );
+  }
+  if (isUnavailable(error)) return `the database went away (${text})`;
+  return text;
+}
 
 /**
  * Brings the database's schema up to date, writes the first content if it has none yet, and
  * adds any picture it lacks. Safe to run from many processes at once: the steps take turns
- * under locks held in the database, and the content is written exactly once.
+ * under locks held in the database, and the content is written exactly once. A database that
+ * stops answering, a lock held elsewhere, or another start that stopped moving fails it within
+ * the limits, with an error that names the database and the step.
  */
 export async function preparePostgres(url: string, options: PrepareOptions = {}): Promise<void> {
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  const limits = { ...PREPARE_LIMITS, ...options.limits };
+  const where = describeDatabase(url);
+  const client = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: 5000,
+    statement_timeout: limits.statementMs,
+  });
   try {
     await client.connect();
   } catch (error) {
-    throw new Error(
-      `cannot reach the database at ${describeDatabase(url)}: ${(error as Error).message || error}`,
-      { cause: error },
-    );
+    throw new Error(`cannot reach the database at ${where}: ${(error as Error).message || error}`, {
+      cause: error,
+    });
   }
   // An error on an idle client (the server going away) must not end the process.
   client.on('error', () => {});
+  const sql = boundedSql(client, limits.statementMs + ANSWER_MARGIN_MS);
+  let step = 'bringing the schema up to date';
   try {
-    await migrate(client);
-    await client.query('BEGIN');
+    await migrate(sql, (key) =>
+      takeLockWhileHolderMoves(sql, key, limits, 'another start bringing the schema up to date'),
+    );
+    step = 'writing the first content';
+    await sql.query('BEGIN');
     try {
       // Processes starting together wait here; the first one in writes the seed.
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
-      const seeded = (await client.query('SELECT 1 FROM seeded')).rowCount! > 0;
-      if (!seeded) await writeSeed(client, (options.seed ?? contentSeed)());
-      await addMissingPictures(client, options.drawPicture ?? pictureJpeg);
-      await client.query('COMMIT');
+      await takeLockWhileHolderMoves(sql, SEED_LOCK, limits, 'another start writing the content');
+      const seeded = (await sql.query('SELECT 1 FROM seeded')).rowCount! > 0;
+      if (!seeded) await writeSeed(sql, (options.seed ?? contentSeed)());
+      step = 'adding the pictures';
+      await addMissingPictures(sql, options.drawPicture ?? pictureJpeg);
+      step = 'committing the content';
+      await sql.query('COMMIT');
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
+      await sql.query('ROLLBACK').catch(() => {});
       throw error;
     }
+  } catch (error) {
+    throw new Error(
+      `cannot prepare the database at ${where} (${step}): ${explain(error, limits)}`,
+      { cause: error },
+    );
   } finally {
-    await client.end().catch(() => {});
+    // A stopped server never answers the goodbye; its connection is simply dropped.
+    await Promise.race([client.end().catch(() => {}), delay(CLOSE_WAIT_MS)]);
+    client.connection.stream.destroy();
   }
 }
 
-async function writeSeed(client: pg.ClientBase, seed: Seed) {
+async function writeSeed(client: Sql, seed: Seed) {
   // unnest() takes whole columns, so each table is one statement however long the seed.
   await client.query(
     'INSERT INTO text_categories (position, name) SELECT * FROM unnest($1::int[], $2::text[])',
@@ -170,8 +311,13 @@ async function writeSeed(client: pg.ClientBase, seed: Seed) {
 
 // sharp works off the main thread; a few at a time keep it busy.
 const DRAW_AT_ONCE = 8;
+/**
+ * Pictures are written in slices as they are drawn: no statement carries hundreds of megabytes,
+ * and a start waiting for this one's lock sees it move.
+ */
+const PICTURES_PER_SLICE = 50;
 
-async function addMissingPictures(client: pg.ClientBase, draw: (name: string) => Promise<Buffer>) {
+async function addMissingPictures(client: Sql, draw: (name: string) => Promise<Buffer>) {
   const { rows } = await client.query<{ name: string }>(
     `SELECT file AS name FROM images
      UNION SELECT unnest($1::text[])
@@ -179,29 +325,28 @@ async function addMissingPictures(client: pg.ClientBase, draw: (name: string) =>
     [builtInImageFileNames()],
   );
   const missing = rows.map((row) => row.name).filter((name) => PICTURE_NAME.test(name));
-  let next = 0;
-  const drawn: { name: string; bytes: Buffer }[] = [];
-  await Promise.all(
-    Array.from({ length: Math.min(DRAW_AT_ONCE, missing.length) }, async () => {
-      while (next < missing.length) {
-        const name = missing[next++]!;
-        const bytes = await draw(name);
-        if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) {
-          throw new Error(
-            `picture ${name} is ${bytes.length} bytes, outside 1 to ${MAX_PICTURE_BYTES}`,
-          );
+  for (let i = 0; i < missing.length; i += PICTURES_PER_SLICE) {
+    const names = missing.slice(i, i + PICTURES_PER_SLICE);
+    let next = 0;
+    const drawn: { name: string; bytes: Buffer }[] = [];
+    await Promise.all(
+      Array.from({ length: Math.min(DRAW_AT_ONCE, names.length) }, async () => {
+        while (next < names.length) {
+          const name = names[next++]!;
+          const bytes = await draw(name);
+          if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) {
+            throw new Error(
+              `picture ${name} is ${bytes.length} bytes, outside 1 to ${MAX_PICTURE_BYTES}`,
+            );
+          }
+          drawn.push({ name, bytes });
         }
-        drawn.push({ name, bytes });
-      }
-    }),
-  );
-  // In slices, so one statement never carries hundreds of megabytes.
-  for (let i = 0; i < drawn.length; i += 100) {
-    const slice = drawn.slice(i, i + 100);
+      }),
+    );
     await client.query(
       `INSERT INTO pictures (name, jpeg, etag)
        SELECT * FROM unnest($1::text[], $2::bytea[], $3::text[]) ON CONFLICT (name) DO NOTHING`,
-      [slice.map((p) => p.name), slice.map((p) => p.bytes), slice.map((p) => digest(p.bytes))],
+      [drawn.map((p) => p.name), drawn.map((p) => p.bytes), drawn.map((p) => digest(p.bytes))],
     );
   }
 }

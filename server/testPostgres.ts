@@ -31,6 +31,8 @@ export type TestPostgres = {
   start(): void;
   /** Stops the server and removes the cluster; safe to call twice. */
   dispose(): void;
+  /** The postmaster and every process it started (backends, writer, checkpointer, …). */
+  processes(): number[];
 };
 
 const PREFIX = 'zingalo-pg-';
@@ -114,6 +116,22 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The processes whose parent is `parent`, from the process table. */
+export function childProcesses(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        // The fields after the command name, which may itself hold spaces.
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+      } catch {
+        return false;
+      }
+    });
 }
 
 const live = new Set<TestPostgres>();
@@ -228,6 +246,12 @@ export async function startTestPostgres({ durable = false } = {}): Promise<TestP
     },
     stop,
     start,
+    processes() {
+      const postmaster = Number(
+        readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0],
+      );
+      return [postmaster, ...childProcesses(postmaster)];
+    },
     dispose() {
       if (disposed) return;
       disposed = true;
