@@ -204,9 +204,12 @@ describe('the service starting while the cluster fails', () => {
           await new Promise((resolve) => setTimeout(resolve, 25));
         }
         expect(ops).toBeDefined();
+        const starting = '503 not ready: starting (preparing the store)';
+        expect(await readiness(ops!)).toBe(starting);
         pids = server.processes();
         signal(pids, fault);
-        expect(await readiness(ops!)).toBe('503 not ready: starting (preparing the store)');
+        // A killed cluster fails the start at once; a stopped one leaves it waiting, still saying so.
+        if (fault === 'SIGSTOP') expect(await readiness(ops!)).toBe(starting);
         expect(await service.exited).toBe(1);
         expect(service.output()).toContain(
           `cannot prepare the database at ${described(url)} (writing the first content): ${why}`,

@@ -1,6 +1,7 @@
 // The content in a PostgreSQL database, shared by every service process on every machine:
 // categories, jokes, votes and the pictures themselves.
 
+import cluster from 'node:cluster';
 import { createHash } from 'node:crypto';
 
 import pg from 'pg';
@@ -44,7 +45,7 @@ export const POOL_SIZE = 8;
  */
 export const COMMITS_AT_ONCE = 4;
 /** Rows per joke that votes are spread over, so commits at once rarely take the same row. */
-export const VOTE_SHARDS = 16;
+export const VOTE_SHARDS = 32;
 
 /** "db.example.com:5432/content", never the user or password. */
 export function describeDatabase(url: string): string {
@@ -362,6 +363,50 @@ const matchesNothing = (text: string) => text.includes('\0');
 const delay = (ms: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
 
+// A batch's votes go into a row of the commit's own (shard $4), and the totals come back with
+// it: that row as it now is plus the joke's other rows as they were a moment before. Rows go in
+// id order, so two commits that do share a row cannot deadlock.
+const BATCH_VOTES = `
+  WITH batch AS (
+    SELECT id, sum(l)::bigint AS l, sum(d)::bigint AS d
+    FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
+    GROUP BY id
+  ), added AS (
+    INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
+    SELECT jokes.id, $4, jokes.category, batch.l, batch.d
+    FROM jokes JOIN batch USING (id)
+    ORDER BY jokes.id
+    ON CONFLICT (joke_id, shard) DO UPDATE
+    SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
+    RETURNING joke_id, likes, dislikes
+  )
+  SELECT jokes.id,
+    (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
+    (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
+  FROM added JOIN jokes ON jokes.id = added.joke_id
+  LEFT JOIN LATERAL (
+    SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
+    WHERE joke_id = added.joke_id AND shard <> $4
+  ) other ON true`;
+
+// The same for the likes ($3) and dislikes ($4) of one joke ($1) into shard $2.
+const ONE_JOKE_VOTES = `
+  WITH added AS (
+    INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
+    SELECT id, $2::smallint, category, $3::bigint, $4::bigint FROM jokes WHERE id = $1::bigint
+    ON CONFLICT (joke_id, shard) DO UPDATE
+    SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
+    RETURNING joke_id, likes, dislikes
+  )
+  SELECT jokes.id,
+    (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
+    (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
+  FROM added JOIN jokes ON jokes.id = added.joke_id
+  LEFT JOIN LATERAL (
+    SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
+    WHERE joke_id = $1::bigint AND shard <> $2::smallint
+  ) other ON true`;
+
 /** The open store. Run `preparePostgres` first (the service does, before opening). */
 export function openPostgresStore(
   url: string,
@@ -377,12 +422,14 @@ export function openPostgresStore(
     statement_timeout: QUERY_TIMEOUT_MS - 200,
     idleTimeoutMillis: 10_000,
     keepAlive: true,
+    // A vote's BEGIN goes out with its statement rather than a round trip ahead of it.
+    pipeline: true,
   });
   let outage = false;
   let diskFull = false;
-  // This process's commits take the shards from a place of their own, so that processes on
-  // every machine spread out; two that meet on a shard only take turns.
-  const firstShard = Math.floor(Math.random() * VOTE_SHARDS);
+  // Each worker's commits take shards of their own, so the workers of one machine never meet
+  // on a row; processes elsewhere that do only take turns.
+  const firstShard = (((cluster.worker?.id ?? 1) - 1) * COMMITS_AT_ONCE) % VOTE_SHARDS;
   const freeSlots = Array.from({ length: COMMITS_AT_ONCE }, (_, i) => i);
   const told = createErrorLog({ write: log });
   // An idle connection that the server drops reports here; the pool has already let it go.
@@ -440,8 +487,16 @@ export function openPostgresStore(
     } catch (error) {
       throw failure(error);
     }
+    // A connection that breaks while it is out reports here as well as to its statements,
+    // which already carry the failure.
+    const broke = () => {};
+    client.on('error', broke);
+    const back = (error?: Error) => {
+      client.removeListener('error', broke);
+      client.release(error);
+    };
     // Ends the connection (not back to the pool): whatever it had sent is rolled back.
-    const drop = (error: unknown) => client.release(error instanceof Error ? error : late());
+    const drop = (error: unknown) => back(error instanceof Error ? error : late());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(late()), Math.max(0, deadline - Date.now()));
@@ -449,8 +504,12 @@ export function openPostgresStore(
     expired.catch(() => {});
     let result: T;
     try {
-      await Promise.race([client.query('BEGIN'), expired]);
-      result = await Promise.race([work(client), expired]);
+      // Both on the wire at once; the statement runs inside the transaction BEGIN opened.
+      const begun = client.query('BEGIN');
+      const worked = work(client);
+      begun.catch(() => {});
+      worked.catch(() => {});
+      result = await Promise.race([Promise.all([begun, worked]).then(([, done]) => done), expired]);
       if (Date.now() >= deadline) throw late();
     } catch (error) {
       clearTimeout(timer);
@@ -467,7 +526,7 @@ export function openPostgresStore(
       delay(COMMIT_ANSWER_MS).then(() => 'no answer' as const),
     ]);
     if (outcome === 'committed') {
-      client.release();
+      back();
       answered();
       return result;
     }
@@ -536,42 +595,30 @@ export function openPostgresStore(
     commitsAtOnce: COMMITS_AT_ONCE,
     async voteAll(list) {
       if (list.length === 0) return [];
-      // The batch's sums go into a row of this commit's own, so commits under way at once,
-      // here or in other processes, rarely wait on each other; the totals come back with it:
-      // that row as it now is plus the joke's other rows as they were a moment before. Rows go
-      // in id order, so two commits that do share a row cannot deadlock.
+      // Each commit under way has a shard of its own, so commits at once, here or in other
+      // processes, rarely wait on each other.
       const slot = freeSlots.shift() ?? 0;
       try {
+        const shard = (firstShard + slot) % VOTE_SHARDS;
+        const ids = new Set(list.map((v) => v.id));
         const rows = await committed(async (client) => {
-          const { rows } = await client.query<CountRow & { id: string }>(
-            `WITH batch AS (
-               SELECT id, sum(l)::bigint AS l, sum(d)::bigint AS d
-               FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
-               GROUP BY id
-             ), added AS (
-               INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
-               SELECT jokes.id, $4, jokes.category, batch.l, batch.d
-               FROM jokes JOIN batch USING (id)
-               ORDER BY jokes.id
-               ON CONFLICT (joke_id, shard) DO UPDATE
-               SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
-               RETURNING joke_id, likes, dislikes
-             )
-             SELECT jokes.id,
-               (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
-               (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
-             FROM added JOIN jokes ON jokes.id = added.joke_id
-             LEFT JOIN LATERAL (
-               SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
-               WHERE joke_id = added.joke_id AND shard <> $4
-             ) other ON true`,
-            [
-              list.map((v) => v.id),
-              list.map((v) => (v.action === 'like' ? 1 : 0)),
-              list.map((v) => (v.action === 'dislike' ? 1 : 0)),
-              (firstShard + slot) % VOTE_SHARDS,
-            ],
-          );
+          if (ids.size === 1) {
+            // The usual batch once there are a few workers: one joke. Prepared once per
+            // connection; its plan (index lookups on the ids) is the same for every joke.
+            const likes = list.filter((v) => v.action === 'like').length;
+            const { rows } = await client.query<CountRow & { id: string }>({
+              name: 'vote on one joke',
+              text: ONE_JOKE_VOTES,
+              values: [list[0]!.id, shard, likes, list.length - likes],
+            });
+            return rows;
+          }
+          const { rows } = await client.query<CountRow & { id: string }>(BATCH_VOTES, [
+            list.map((v) => v.id),
+            list.map((v) => (v.action === 'like' ? 1 : 0)),
+            list.map((v) => (v.action === 'dislike' ? 1 : 0)),
+            shard,
+          ]);
           return rows;
         });
         return countsPerVote(list, rows);
