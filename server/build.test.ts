@@ -41,7 +41,10 @@ it(
         '--data',
         seeded.dataDir,
       ]);
-      expect(readFileSync(`/proc/${service.child.pid}/maps`, 'utf8')).not.toMatch(/esbuild/);
+      const maps = readFileSync(`/proc/${service.child.pid}/maps`, 'utf8');
+      expect(maps).not.toMatch(/esbuild/);
+      // Every picture is drawn already, so the image library (about 50 MB a process) stays out.
+      expect(maps).not.toMatch(/sharp|vips/);
       for (const target of [
         `${TEXT_API_PATH}categories`,
         `${TEXT_API_PATH}category_jokes?category=Couples`,

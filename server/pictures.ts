@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 
 export const PICTURE_SIZE = 320;
 
@@ -155,7 +155,14 @@ export function pictureSvg(name: string, size = PICTURE_SIZE): string {
   return parts.join('');
 }
 
-export function pictureJpeg(name: string): Promise<Buffer> {
+// sharp and the image library under it take about 50 MB in every process that loads them;
+// a start that finds every picture drawn never does.
+// Loaded on first use; a dynamic import() would need the test runner's module flag.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadSharp = (): typeof Sharp => require('sharp');
+
+export async function pictureJpeg(name: string): Promise<Buffer> {
+  const sharp = loadSharp();
   return sharp(Buffer.from(pictureSvg(name)))
     .jpeg({ quality: 85 })
     .toBuffer();
