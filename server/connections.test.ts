@@ -9,7 +9,7 @@ import { setTimeout as later } from 'node:timers/promises';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_PICTURE_BYTES } from './routes';
-import { openContentService } from './service';
+import { FIRST_REQUEST_GRACE_MS, openContentService } from './service';
 import { raw, rawSocket, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
@@ -128,24 +128,41 @@ describe('at the connection cap', () => {
     expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
   });
 
-  it('sheds a socket that never sent a request before an older kept-alive one', async () => {
-    const keepAlive = await rawSocket(service.origin);
-    opened.push(keepAlive);
-    keepAlive.write(get(CATEGORIES));
-    await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
-    const silent = await open(CAP - 1);
-    expect(await fresh()).toBe(200);
-    expect(await isClosed(silent[0]!)).toBe(true);
-    keepAlive.write(get(CATEGORIES, 'Connection: close\r\n'));
-    const { text } = await keepAlive.closed;
-    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
-  });
+  // [how long the sockets that sent nothing have been connected, which connection goes, the wait]
+  it.each([
+    ['for longer than a first request may take', 'silent', FIRST_REQUEST_GRACE_MS + 100],
+    ['yet, having only just connected', 'kept-alive', 0],
+  ] as const)(
+    'beside sockets that sent no request %s and an older kept-alive one, sheds the %s one',
+    async (_, shed, waitMs) => {
+      const keepAlive = await rawSocket(service.origin);
+      opened.push(keepAlive);
+      keepAlive.write(get(CATEGORIES));
+      await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
+      const silent = await open(CAP - 1);
+      await later(waitMs);
+      expect(await fresh()).toBe(200);
+      expect(await isClosed(silent[0]!)).toBe(shed === 'silent');
+      expect(await isClosed(keepAlive)).toBe(shed === 'kept-alive');
+      if (shed === 'silent') {
+        keepAlive.write(get(CATEGORIES, 'Connection: close\r\n'));
+        const { text } = await keepAlive.closed;
+        expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+      }
+    },
+  );
 
-  it('keeps serving new and kept-alive clients while half-sent bodies keep coming', async () => {
+  // [the attackers, what each sends on connecting and then never more, and never reads]
+  it.each([
+    ['half-sent bodies', halfVote],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: test\r\n'],
+    // Its small reply sits in the kernel's buffers: from then on it looks kept alive.
+    ['non-readers of small replies', get(CATEGORIES)],
+  ])('keeps serving new and kept-alive clients while %s keep coming', async (_, sent) => {
     const before = likes();
     let attacking = true;
     const attackers = new Set<RawSocket>();
-    // Holds the cap full of half-sent votes, reopening each one the service sheds.
+    // Holds the cap full of attackers, reopening each one the service sheds at once.
     const attack = (async () => {
       while (attacking) {
         if (attackers.size < CAP) {
@@ -153,7 +170,7 @@ describe('at the connection cap', () => {
           if (!socket) continue;
           attackers.add(socket);
           opened.push(socket);
-          socket.write(halfVote);
+          socket.write(sent);
           void socket.closed.then(() => attackers.delete(socket));
         } else {
           await later(1);

@@ -160,6 +160,12 @@ export const TIMEOUTS = {
 };
 export type Timeouts = typeof TIMEOUTS;
 
+/**
+ * How long a new connection may take to send its first request before, at the cap, it counts as
+ * stalling: a client writes it as it connects, well within a second even over a slow network.
+ */
+export const FIRST_REQUEST_GRACE_MS = 1000;
+
 /** Descriptors each connection may need (its socket, one picture) and a reserve for the rest. */
 const FILES_PER_CONNECTION = 2;
 const RESERVED_FILES = 64;
@@ -385,8 +391,8 @@ export async function openContentService(
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
    * has, or with a reply that has stopped draining or stayed behind tick after tick, or one
-   * that pipelined its requests, between them or with a reply out), then those
-   * that have not yet sent a whole request, then the kept-alive ones between requests, and last
+   * that pipelined its requests, between them or with a reply out), then those that have had
+   * time to send a whole request and have not, then the kept-alive ones between requests, and last
    * those with part of a reply the client has yet to take; the one waiting longest first within
    * each. A request the service is still working on (a vote being committed) is never among them.
    */
@@ -397,7 +403,14 @@ export async function openContentService(
   ): [number, number] | undefined => {
     if (state.body) return [0, state.waitingSince];
     if (state.answering === 0) {
-      return [state.pipelined ? 0 : state.served ? 2 : 1, state.waitingSince];
+      if (state.pipelined) return [0, state.waitingSince];
+      // A client sends its request as it connects; one that has had a moment and sent none is
+      // stalling. Until then it counts as idle since it came, so that at the cap newcomers push
+      // out those idle longest rather than each other.
+      if (!state.served && now - state.waitingSince >= FIRST_REQUEST_GRACE_MS) {
+        return [1, state.waitingSince];
+      }
+      return [2, state.waitingSince];
     }
     if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
       return [0, state.writtenAt];
