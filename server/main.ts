@@ -161,7 +161,13 @@ async function main() {
       await ops?.close();
       return clean;
     },
-    { drainMs, draining },
+    {
+      drainMs,
+      draining: () => {
+        draining();
+        supervisor.drain();
+      },
+    },
   );
   console.log(
     `content service listening on ${supervisor.origin} ` +

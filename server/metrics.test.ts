@@ -53,16 +53,20 @@ describe('the metrics of one service', () => {
     expect(await value(service, 'zingalo_votes_committed_total')).toBe(1);
   });
 
-  it('count many votes once each, in fewer batches than votes', async () => {
+  it('count many votes once each, in no more batches than votes, and none on a missing joke', async () => {
     service = await startTestService();
+    const missing = VOTE.replace(/id=\d+/, 'id=999999');
     const replies = await Promise.all(
-      Array.from({ length: 30 }, () => raw(service.origin, 'POST', VOTE)),
+      Array.from({ length: 40 }, (_, i) => raw(service.origin, 'POST', i % 4 ? VOTE : missing)),
     );
-    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([
+      ...Array<number>(30).fill(200),
+      ...Array<number>(10).fill(404),
+    ]);
     expect(await value(service, 'zingalo_votes_committed_total')).toBe(30);
     const batches = await value(service, 'zingalo_vote_batches_total', { outcome: 'committed' });
     expect(batches).toBeGreaterThan(0);
-    expect(batches).toBeLessThanOrEqual(30);
+    expect(batches).toBeLessThanOrEqual(replies.length);
     expect(await value(service, 'zingalo_vote_batch_commit_seconds')).toBeGreaterThan(0);
   });
 

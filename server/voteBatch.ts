@@ -94,7 +94,8 @@ export function createVoteBatch(
     const took = () => (performance.now() - began) / 1000;
     try {
       results = await store.voteAll(batch);
-      onBatch?.('committed', batch.length, took());
+      // A vote on a joke that is not there commits nothing and is answered 404.
+      onBatch?.('committed', results.filter((counts) => counts !== undefined).length, took());
     } catch (error) {
       onBatch?.(isBusy(error) ? 'locked' : 'failed', batch.length, took());
       if (!isBusy(error)) {

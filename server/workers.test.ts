@@ -265,6 +265,37 @@ describe('a worker that hangs', () => {
     expect((await raw(origin, 'GET', `${TEXT_API_PATH}categories`)).status).toBe(200);
   });
 
+  it('during a stop’s drain is ended and not replaced, and the stop is not clean', async () => {
+    const draining = startServiceProcess([
+      '--port',
+      '0',
+      '--workers',
+      '2',
+      '--drain-seconds',
+      String((HANG_LIMIT_MS + 2000) / 1000),
+      ...store.args,
+    ]);
+    try {
+      const drainingOrigin = await draining.origin;
+      const workers = childrenOf(draining.child.pid!);
+      process.kill(workers[0]!, 'SIGSTOP');
+      draining.child.kill('SIGTERM');
+      const seen = new Set<number>();
+      while (draining.child.exitCode === null && draining.child.signalCode === null) {
+        for (const pid of childrenOf(draining.child.pid!)) seen.add(pid);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await draining.exited).toBe(1);
+      expect(draining.output()).toMatch(new RegExp(`worker ${workers[0]} stopped answering`));
+      expect([...seen].filter((pid) => !workers.includes(pid))).toEqual([]);
+      await expect(raw(drainingOrigin, 'GET', `${TEXT_API_PATH}categories`)).rejects.toThrow(
+        /ECONNREFUSED/,
+      );
+    } finally {
+      if (draining.child.exitCode === null) draining.child.kill('SIGKILL');
+    }
+  });
+
   it('is ended by a stop, which then frees the port', async () => {
     const workers = childrenOf(service.child.pid!);
     process.kill(workers[0]!, 'SIGSTOP');

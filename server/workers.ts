@@ -47,6 +47,11 @@ export const STOP_LIMIT_MS = 10_000;
 export type Supervisor = {
   /** The address the workers serve. */
   readonly origin: string;
+  /**
+   * A stop has begun: from now on a worker that dies or hangs is not replaced, and the stop
+   * will not count as clean.
+   */
+  drain(): void;
   /** Drains every worker; resolves once all have left, with whether each left cleanly. */
   stop(): Promise<boolean>;
 };
@@ -63,6 +68,7 @@ export function superviseWorkers(
   // When each serving worker last answered; only those that have said they listen are watched.
   const heard = new Map<Worker, number>();
   let stopping = false;
+  let draining = false;
   let started = false;
   let origin = '';
   let lastSpawn = 0;
@@ -96,6 +102,9 @@ export function superviseWorkers(
             get origin() {
               return origin;
             },
+            drain() {
+              draining = true;
+            },
             stop,
           });
         }
@@ -103,7 +112,9 @@ export function superviseWorkers(
       worker.on('exit', (code, signal) => {
         workers.delete(worker);
         heard.delete(worker);
-        if (stopping) {
+        // A worker that leaves once a stop has begun is not replaced: the port is on its way
+        // out, and one ended for hanging makes the stop unclean.
+        if (stopping || draining) {
           if (code !== 0) clean = false;
           return;
         }
