@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { TEXT_API_PATH } from '../src/app/config/contentApi';
+import { IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
 import { openContentService, type ContentService } from './service';
 import { raw } from './testClient';
@@ -68,5 +68,32 @@ describe('a kept reply over PostgreSQL', () => {
       await client.end();
     }
     expect((await read(b)).joke.likes).toBe(String(Number(before.joke.likes) + 3));
+  });
+});
+
+describe('a kept picture over PostgreSQL', () => {
+  it('is served again as it is, and afresh once its row changes', async () => {
+    const [, b] = services as [ContentService, ContentService];
+    const name = 'zq_1766000000002.jpg';
+    const fetch = async () => {
+      const reply = await raw(b.origin, 'GET', IMAGE_FILES_PATH + name);
+      return { status: reply.status, text: reply.text, tag: reply.headers.etag };
+    };
+    const first = await fetch();
+    expect(first).toMatchObject({ status: 200, text: `jpeg ${name}` });
+    expect(await fetch()).toEqual(first);
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`UPDATE pictures SET jpeg = $2, etag = '"redrawn"' WHERE name = $1`, [
+        name,
+        Buffer.from('a new picture'),
+      ]);
+    } finally {
+      await client.end();
+    }
+    for (let i = 0; i < 2; i++) {
+      expect(await fetch()).toEqual({ status: 200, text: 'a new picture', tag: '"redrawn"' });
+    }
   });
 });

@@ -18,7 +18,7 @@ import {
   DISK_FULL_RETRY_S,
   StoreUnavailableError,
   type ContentStore,
-  type PictureFile,
+  type StoredPicture,
 } from './store';
 
 /**
@@ -641,13 +641,15 @@ export function openPostgresStore(
       );
       return rows.map((row) => row.file);
     },
-    async picture(name): Promise<PictureFile | undefined> {
+    async picture(name, knownEtag): Promise<StoredPicture | undefined> {
       if (!PICTURE_NAME.test(name)) return undefined;
-      const [row] = await query<{ jpeg: Buffer; etag: string }>(
-        'SELECT jpeg, etag FROM pictures WHERE name = $1',
-        [name],
+      // A picture the caller already holds costs its tag, not megabytes out of the database.
+      const [row] = await query<{ jpeg: Buffer | null; etag: string }>(
+        'SELECT etag, CASE WHEN etag = $2 THEN NULL ELSE jpeg END AS jpeg FROM pictures WHERE name = $1',
+        [name, knownEtag ?? null],
       );
-      return row && { bytes: row.jpeg, etag: row.etag };
+      if (!row) return undefined;
+      return row.jpeg ? { bytes: row.jpeg, etag: row.etag } : { etag: row.etag };
     },
     async version(call, key) {
       // Votes only ever add, and jokes are written once, at seeding: the category's totals

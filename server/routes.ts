@@ -259,11 +259,18 @@ async function picture(imagesDir: string, name: string, cache: ByteCache): Promi
   }
 }
 
-async function storedPicture(store: ContentStore, name: string): Promise<Reply> {
-  const found = await store.picture!(name);
-  return found
-    ? { status: 200, file: found.bytes, cache: 'picture', etag: found.etag }
-    : notFound();
+/** A picture from the database, kept as the folder's are, and fetched again once it changes. */
+async function storedPicture(store: ContentStore, name: string, cache: ByteCache): Promise<Reply> {
+  let found = await store.picture!(name, cache.entries.get(name)?.etag);
+  if (found && !found.bytes) {
+    const kept = lookUp(cache, name, found.etag);
+    if (kept) return { status: 200, file: kept.bytes, cache: 'picture', etag: kept.etag };
+    // Pushed out of the cache while the database was asked.
+    found = await store.picture!(name);
+  }
+  if (!found?.bytes) return notFound();
+  keep(cache, name, { version: found.etag, bytes: found.bytes, etag: found.etag });
+  return { status: 200, file: found.bytes, cache: 'picture', etag: found.etag };
 }
 
 function send(res: ServerResponse, reply: Reply, metrics?: ServiceMetrics) {
@@ -436,7 +443,7 @@ export function createHandler(options: HandlerOptions) {
 
       case 'images':
         return store.picture
-          ? storedPicture(store, pathname.slice(IMAGE_FILES.length))
+          ? storedPicture(store, pathname.slice(IMAGE_FILES.length), pictures)
           : picture(options.imagesDir, pathname.slice(IMAGE_FILES.length), pictures);
     }
   }

@@ -177,8 +177,15 @@ describe('pictures in PostgreSQL', () => {
     const store = openPostgresStore(url);
     try {
       const picture = await store.picture!('zq_1766000000002.jpg');
-      expect(picture?.bytes.toString()).toBe('jpeg of zq_1766000000002.jpg');
+      expect(picture?.bytes?.toString()).toBe('jpeg of zq_1766000000002.jpg');
       expect(picture?.etag).toMatch(/^"[\w-]{27}"$/);
+      // A caller that holds it under its tag gets the tag alone; under another, the bytes.
+      expect(await store.picture!('zq_1766000000002.jpg', picture!.etag)).toEqual({
+        etag: picture!.etag,
+      });
+      expect((await store.picture!('zq_1766000000002.jpg', '"another"'))?.bytes?.toString()).toBe(
+        'jpeg of zq_1766000000002.jpg',
+      );
       // The app's own built-in pictures are on the content host too.
       expect(await store.picture!('zq_1765000000001.jpg')).toBeDefined();
       for (const name of ['zq_1.jpg', '../zq_1766000000002.jpg', 'zq_1766000000009.jpg']) {

@@ -5,6 +5,8 @@
 import type { ContentDb, Counts, JokeRecord, Vote } from './db';
 
 export type PictureFile = { bytes: Buffer; etag: string };
+/** A stored picture; its bytes are left out when it still has the tag the caller knows. */
+export type StoredPicture = { bytes?: Buffer; etag: string };
 
 /** The reads whose replies the routes keep, each under the version `version` gives. */
 export type VersionedCall = 'textCategories' | 'jokesOf' | 'imageCategories' | 'imageFiles';
@@ -29,7 +31,7 @@ export type ContentStore = {
    * Pictures kept in the store itself, by file name; absent when the store keeps none and the
    * pictures live in the images folder instead.
    */
-  picture?: (name: string) => Promise<PictureFile | undefined>;
+  picture?: (name: string, knownEtag?: string) => Promise<StoredPicture | undefined>;
   /**
    * A token that differs whenever what `call` gives for `key` (a category, or nothing) may
    * have changed: cheaper than the call itself, so an unchanged reply costs only this.
