@@ -9,7 +9,7 @@ import { setTimeout as later } from 'node:timers/promises';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_PICTURE_BYTES } from './routes';
-import { FIRST_REQUEST_GRACE_MS, openContentService } from './service';
+import { FIRST_REQUEST_GRACE_MS, openContentService, STALLED_READER_MS } from './service';
 import { raw, rawSocket, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
@@ -224,6 +224,53 @@ describe('at the connection cap', () => {
     const replies = await Promise.all([early!.closed, next!.closed]);
     expect(replies.map(({ text }) => statusOf(text))).toEqual([200, 200]);
     expect((await Promise.all(pipeliners.map(isClosed))).filter(Boolean)).toHaveLength(1);
+  });
+
+  it('sheds a reader that has taken nothing for half a second before a kept-alive client', async () => {
+    // The service's own beat of a second, so only a look at the cap itself sees them in time.
+    const patient = await startTestService({
+      dataDir: service.dataDir,
+      timeouts: { ...TIMEOUTS, bodyStallMs: 5000, drainMs: 60_000, stopGraceMs: 100 },
+      maxConnections: CAP,
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      const keepAlive = await rawSocket(patient.origin);
+      opened.push(keepAlive);
+      keepAlive.write(get(CATEGORIES));
+      await until(() => statusOf(keepAlive.received) === 200, 'the first reply');
+      for (let i = 0; i < CAP - 1; i++) {
+        const socket = net.connect(patient.port, '127.0.0.1');
+        socket.on('error', () => {});
+        socket.pause();
+        socket.write(get(IMAGE_FILES_PATH + LARGE));
+        sockets.push(socket);
+      }
+      await later(STALLED_READER_MS + 300);
+      expect(
+        await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then((r) => r.status),
+      ).toBe(200);
+      // One of them was cut to make room: it ends short of its picture once it reads.
+      const cut = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              let got = 0;
+              socket.on('data', (chunk: Buffer) => {
+                got += chunk.length;
+                if (got > large.length) resolve(false);
+              });
+              socket.once('close', () => resolve(got <= large.length));
+              socket.resume();
+            }),
+        ),
+      );
+      expect(cut.filter(Boolean)).toHaveLength(1);
+      expect(await isClosed(keepAlive)).toBe(false);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await patient.close();
+    }
   });
 
   // [how the readers read, how often each takes one chunk (0: never)]

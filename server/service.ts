@@ -166,6 +166,12 @@ export type Timeouts = typeof TIMEOUTS;
  */
 export const FIRST_REQUEST_GRACE_MS = 1000;
 
+/**
+ * At the cap, a reply the kernel has taken nothing more of for this long marks a client that
+ * does not read: one that reads lets more go every round trip, and few are over half a second.
+ */
+export const STALLED_READER_MS = 500;
+
 /** Descriptors each connection may need (its socket, one picture) and a reserve for the rest. */
 const FILES_PER_CONNECTION = 2;
 const RESERVED_FILES = 64;
@@ -294,6 +300,9 @@ export async function openContentService(
     writtenAt: number;
     /** Since when its replies have been waiting on the client, tick after tick. */
     backedUpSince?: number;
+    /** Bytes of its replies the kernel has taken, and when that last grew (seen at a look). */
+    taken: number;
+    takenAt: number;
     /** A client error came while replies were under way: close once they are out. */
     closeWhenAnswered?: boolean;
     /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
@@ -350,6 +359,8 @@ export async function openContentService(
     if (connection) {
       if (connection.answering > 0) connection.pipelined = true;
       connection.answering++;
+      // A new reply's wait on the client starts now, however long the connection was idle.
+      connection.takenAt = Date.now();
       const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
       if (!req.complete && (encoding !== undefined || (length !== undefined && length !== '0'))) {
         const now = Date.now();
@@ -388,6 +399,27 @@ export async function openContentService(
   const beat = Math.max(50, Math.min(1000, timeouts.drainMs / 4, timeouts.bodyStallMs / 4));
 
   /**
+   * Bytes of a connection's replies that have left for the kernel. Node counts a write as
+   * written once queued; the handle's queue says how much of it is still waiting, so a reply
+   * written whole (a picture from the database) shows its progress too.
+   */
+  const takenBy = (socket: Socket) => {
+    const queued = (socket as { _handle?: { writeQueueSize?: unknown } })._handle?.writeQueueSize;
+    return socket.bytesWritten - (typeof queued === 'number' ? queued : socket.writableLength);
+  };
+
+  /** What the sweep and the cap see of a connection's replies, brought up to `now`. */
+  const look = (socket: Socket, state: Connection, now: number) => {
+    if (socket.writableLength === 0) state.backedUpSince = undefined;
+    else state.backedUpSince ??= now;
+    const taken = takenBy(socket);
+    if (taken !== state.taken) {
+      state.taken = taken;
+      state.takenAt = now;
+    }
+  };
+
+  /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
    * has, or with a reply that has stopped draining or stayed behind tick after tick, or one
@@ -415,6 +447,11 @@ export async function openContentService(
     if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
       return [0, state.writtenAt];
     }
+    // A client that reads, however slowly, lets the kernel take more every round trip; one
+    // whose reply has not moved at all for a while is not reading.
+    if (socket.writableLength > 0 && now - state.takenAt >= STALLED_READER_MS) {
+      return [0, state.takenAt];
+    }
     // Sent more requests before taking its replies: no browser or app of ours does that, and a
     // client that never reads does it to look idle while its replies sit in the kernel's buffers.
     if (state.pipelined && socket.writableLength > 0) return [0, state.backedUpSince ?? now];
@@ -438,6 +475,9 @@ export async function openContentService(
       let best: [number, number] | undefined;
       const now = Date.now();
       for (const [other, state] of connections) {
+        // Under a crowd the cap looks often, so a reply that stopped moving is seen within its
+        // limit rather than at the next beat.
+        look(other, state, now);
         const rank = sheddable(other, state, now);
         if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
           best = rank;
@@ -461,6 +501,8 @@ export async function openContentService(
       readAt: now,
       written: 0,
       writtenAt: now,
+      taken: 0,
+      takenAt: now,
     });
     socket.once('close', () => connections.delete(socket));
   };
@@ -508,8 +550,7 @@ export async function openContentService(
   const sweep = () => {
     const now = Date.now();
     for (const [socket, state] of connections) {
-      if (socket.writableLength === 0) state.backedUpSince = undefined;
-      else state.backedUpSince ??= now;
+      look(socket, state, now);
       if (socket.writableLength === 0 || socket.bytesWritten !== state.written) {
         state.written = socket.bytesWritten;
         state.writtenAt = now;
@@ -528,6 +569,7 @@ export async function openContentService(
     }
   };
   let sweeper: ReturnType<typeof setInterval> | undefined;
+  let looker: ReturnType<typeof setInterval> | undefined;
 
   const start = () =>
     serially(async () => {
@@ -569,6 +611,13 @@ export async function openContentService(
       stopping = false;
       sweeper = setInterval(sweep, beat);
       sweeper.unref();
+      // Replies are looked at more often than the sweep, so that one which stopped moving is
+      // known by the time the cap needs a place.
+      looker = setInterval(() => {
+        const now = Date.now();
+        for (const [socket, state] of connections) look(socket, state, now);
+      }, STALLED_READER_MS / 4);
+      looker.unref();
       server = next;
     });
 
@@ -597,6 +646,7 @@ export async function openContentService(
       // is dropped: none of it is a vote that counted.
       current.closeAllConnections();
       if (sweeper) clearInterval(sweeper);
+      if (looker) clearInterval(looker);
       await listenerClosed;
     });
 
