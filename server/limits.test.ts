@@ -1,7 +1,15 @@
 // The service against clients that are slow, oversized or hostile, over real sockets.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -467,6 +475,28 @@ describe('clients that never read', () => {
       // Closes on both sides settle within a few turns of the loop.
       await sleep(100);
       expect(openDescriptors()).toBeLessThanOrEqual(before + 2);
+    });
+
+    it('closes the file of a client that went away while it was being opened', async () => {
+      const files = () =>
+        readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return readlinkSync(`/proc/self/fd/${fd}`).endsWith(LARGE);
+          } catch {
+            return false;
+          }
+        }).length;
+      // Each asks and is gone at once, while the service is still opening the file.
+      for (let i = 0; i < 40; i++) {
+        const socket = net.connect(service.port, '127.0.0.1');
+        socket.on('error', () => {});
+        socket.on('connect', () => {
+          socket.write(`GET ${IMAGE_FILES_PATH}${LARGE} HTTP/1.1\r\nHost: test\r\n\r\n`);
+          setImmediate(() => socket.destroy());
+        });
+      }
+      await sleep(500);
+      expect(files()).toBe(0);
     });
   });
 });

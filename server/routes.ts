@@ -471,7 +471,10 @@ export function createHandler(options: HandlerOptions) {
     }
     route(req).then(
       (answer) => {
-        if (answer !== 'hang' && !res.destroyed) send(res, answer, options.metrics);
+        if (answer === 'hang') return;
+        if (!res.destroyed) send(res, answer, options.metrics);
+        // Its client went while the picture was being opened: nobody will stream the file.
+        else if ('stream' in answer) closeFd(answer.stream.fd);
       },
       (error: unknown) => {
         // The database is away: an honest, quick refusal; the store tells of the outage once.
