@@ -91,11 +91,11 @@ async function until(check: () => boolean, what: string) {
 }
 
 describe('at the connection cap', () => {
-  it('a new client takes the place of the oldest idle connection', async () => {
+  it('lets a new client in over the cap beside sockets that have only just connected', async () => {
+    // Any of them may be a client whose request is on its way, as in a burst of arrivals.
     const idle = await open(CAP);
     expect(await fresh()).toBe(200);
-    expect(await isClosed(idle[0]!)).toBe(true);
-    for (const socket of idle.slice(1)) expect(await isClosed(socket)).toBe(false);
+    for (const socket of idle) expect(await isClosed(socket)).toBe(false);
   });
 
   it('never cuts a request being answered; a client past a full house is refused', async () => {

@@ -469,29 +469,50 @@ export async function openContentService(
    * send half a body or never read cannot crowd out the rest; a request being answered is never
    * cut for it. Only when every connection is being answered is the new one refused.
    */
+  /** The connection that gives up its place most readily, if any may. */
+  const mostSheddable = (now: number) => {
+    let shed: Socket | undefined;
+    let best: [number, number] | undefined;
+    for (const [other, state] of connections) {
+      // Under a crowd the cap looks often, so a reply that stopped moving is seen within its
+      // limit rather than at the next beat.
+      look(other, state, now);
+      const rank = sheddable(other, state, now);
+      if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
+        best = rank;
+        shed = other;
+      }
+    }
+    return shed;
+  };
+
+  /** Has only just connected and not yet had the moment a client needs to send its request. */
+  const isFresh = (state: Connection, now: number) =>
+    !state.served && state.answering === 0 && now - state.waitingSince < FIRST_REQUEST_GRACE_MS;
+
+  /** Room over the cap for a burst of connections that have yet to show what they are. */
+  const burstRoom = Math.ceil(maxConnections / 4);
+
   const admit = (socket: Socket) => {
     if (connections.size >= maxConnections) {
-      let shed: Socket | undefined;
-      let best: [number, number] | undefined;
       const now = Date.now();
-      for (const [other, state] of connections) {
-        // Under a crowd the cap looks often, so a reply that stopped moving is seen within its
-        // limit rather than at the next beat.
-        look(other, state, now);
-        const rank = sheddable(other, state, now);
-        if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
-          best = rank;
-          shed = other;
-        }
-      }
-      if (!shed) {
+      const shed = mostSheddable(now);
+      const state = shed && connections.get(shed);
+      // When hundreds of sockets arrive at once, the best one to give up is one of them that
+      // has not yet been read: it may be a client whose request is already on its way. They
+      // are let in over the cap for a moment, and the look that follows sheds what they turn
+      // out to be.
+      if (state && isFresh(state, now) && connections.size < maxConnections + burstRoom) {
+        // admitted over the cap
+      } else if (!shed) {
         metrics.shed('refused');
         socket.destroy();
         return;
+      } else {
+        metrics.shed('cap');
+        connections.delete(shed);
+        shed.destroy();
       }
-      metrics.shed('cap');
-      connections.delete(shed);
-      shed.destroy();
     }
     const now = Date.now();
     connections.set(socket, {
@@ -616,6 +637,15 @@ export async function openContentService(
       looker = setInterval(() => {
         const now = Date.now();
         for (const [socket, state] of connections) look(socket, state, now);
+        // Back under the cap once a burst shows what it is.
+        while (connections.size > maxConnections) {
+          const shed = mostSheddable(now);
+          const state = shed && connections.get(shed);
+          if (!shed || !state || isFresh(state, now)) break;
+          metrics.shed('cap');
+          connections.delete(shed);
+          shed.destroy();
+        }
       }, STALLED_READER_MS / 4);
       looker.unref();
       server = next;
