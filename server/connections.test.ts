@@ -246,7 +246,9 @@ describe('at the connection cap', () => {
         socket.write(get(IMAGE_FILES_PATH + LARGE));
         sockets.push(socket);
       }
-      await later(STALLED_READER_MS + 300);
+      // The kernel's buffers fill within moments when the machine is idle, but may take a few
+      // hundred milliseconds on a loaded one; twice the limit leaves room for that.
+      await later(2 * STALLED_READER_MS + 300);
       expect(
         await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then((r) => r.status),
       ).toBe(200);

@@ -363,49 +363,44 @@ const matchesNothing = (text: string) => text.includes('\0');
 const delay = (ms: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
 
-// A batch's votes go into a row of the commit's own (shard $4), and the totals come back with
-// it: that row as it now is plus the joke's other rows as they were a moment before. Rows go in
-// id order, so two commits that do share a row cannot deadlock.
-const BATCH_VOTES = `
-  WITH batch AS (
+// A commit's votes (`rows`) go into a row of its own per joke (`shard`), and the totals come
+// back with it: that row as it now is plus the joke's other rows as they were a moment before.
+const votesAndTotals = (rows: string, shard: string, before = '') => `
+  WITH ${before}added AS (
+    INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
+    ${rows}
+    ON CONFLICT (joke_id, shard) DO UPDATE
+    SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
+    RETURNING joke_id, likes, dislikes
+  )
+  SELECT jokes.id,
+    (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
+    (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
+  FROM added JOIN jokes ON jokes.id = added.joke_id
+  LEFT JOIN LATERAL (
+    SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
+    WHERE joke_id = added.joke_id AND shard <> ${shard}
+  ) other ON true`;
+
+// A batch's votes into shard $4. Rows go in id order, so two commits that do share a row cannot
+// deadlock.
+const BATCH_VOTES = votesAndTotals(
+  `SELECT jokes.id, $4, jokes.category, batch.l, batch.d
+    FROM jokes JOIN batch USING (id)
+    ORDER BY jokes.id`,
+  '$4',
+  `batch AS (
     SELECT id, sum(l)::bigint AS l, sum(d)::bigint AS d
     FROM unnest($1::bigint[], $2::int[], $3::int[]) AS v (id, l, d)
     GROUP BY id
-  ), added AS (
-    INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
-    SELECT jokes.id, $4, jokes.category, batch.l, batch.d
-    FROM jokes JOIN batch USING (id)
-    ORDER BY jokes.id
-    ON CONFLICT (joke_id, shard) DO UPDATE
-    SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
-    RETURNING joke_id, likes, dislikes
-  )
-  SELECT jokes.id,
-    (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
-    (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
-  FROM added JOIN jokes ON jokes.id = added.joke_id
-  LEFT JOIN LATERAL (
-    SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
-    WHERE joke_id = added.joke_id AND shard <> $4
-  ) other ON true`;
+  ), `,
+);
 
 // The same for the likes ($3) and dislikes ($4) of one joke ($1) into shard $2.
-const ONE_JOKE_VOTES = `
-  WITH added AS (
-    INSERT INTO joke_votes AS own (joke_id, shard, category, likes, dislikes)
-    SELECT id, $2::smallint, category, $3::bigint, $4::bigint FROM jokes WHERE id = $1::bigint
-    ON CONFLICT (joke_id, shard) DO UPDATE
-    SET likes = own.likes + excluded.likes, dislikes = own.dislikes + excluded.dislikes
-    RETURNING joke_id, likes, dislikes
-  )
-  SELECT jokes.id,
-    (jokes.likes + added.likes + coalesce(other.likes, 0))::text AS likes,
-    (jokes.dislikes + added.dislikes + coalesce(other.dislikes, 0))::text AS dislikes
-  FROM added JOIN jokes ON jokes.id = added.joke_id
-  LEFT JOIN LATERAL (
-    SELECT sum(likes) AS likes, sum(dislikes) AS dislikes FROM joke_votes
-    WHERE joke_id = $1::bigint AND shard <> $2::smallint
-  ) other ON true`;
+const ONE_JOKE_VOTES = votesAndTotals(
+  'SELECT id, $2::smallint, category, $3::bigint, $4::bigint FROM jokes WHERE id = $1::bigint',
+  '$2::smallint',
+);
 
 /** The open store. Run `preparePostgres` first (the service does, before opening). */
 export function openPostgresStore(
