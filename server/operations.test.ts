@@ -2,7 +2,7 @@
 // process: readiness through a start, a stop and a database that stops answering; metrics
 // summed over real workers, one of them stopped.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -14,7 +14,7 @@ import { preparePostgres } from './pgStore';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { raw } from './testClient';
 import { startTestService } from './testing';
-import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { childProcesses, startTestPostgres, type TestPostgres } from './testPostgres';
 
 const CATEGORIES = `${TEXT_API_PATH}categories`;
 /** Kubernetes' default probe timeout (`timeoutSeconds: 1`). */
@@ -78,20 +78,7 @@ async function stopped(service: ServiceProcess) {
 const atOnce = (origin: string, count: number, target: string) =>
   Promise.all(Array.from({ length: count }, () => raw(origin, 'GET', target)));
 
-/** The processes of a supervisor (or of a PostgreSQL server), from the process table. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-}
+const childrenOf = childProcesses;
 
 describe('one process over SQLite', () => {
   let dataDir: string;

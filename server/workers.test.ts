@@ -2,7 +2,7 @@
 // worker killed mid-vote, a stop that drains them all.
 
 import { once } from 'node:events';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 
@@ -11,7 +11,7 @@ import { preparePostgres } from './pgStore';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { raw } from './testClient';
 import { startTestService } from './testing';
-import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { childProcesses, startTestPostgres, type TestPostgres } from './testPostgres';
 import { HANG_LIMIT_MS, PING_EVERY_MS } from './workers';
 
 type Store = { args: string[]; done: () => Promise<void> };
@@ -46,21 +46,14 @@ const JOKE = 5001;
 const CATEGORY = 'Santa Banta';
 
 /** The worker processes of a supervisor, from the process table (esbuild's helper aside). */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        // "pid (comm) state ppid …"; comm may hold spaces, so read after its closing bracket.
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-        return ppid === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts');
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-}
+const childrenOf = (pid: number) =>
+  childProcesses(pid).filter((child) => {
+    try {
+      return readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      return false;
+    }
+  });
 
 /** CPU time a process has used so far, in clock ticks. */
 function cpuTicks(pid: number): number {
