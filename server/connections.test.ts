@@ -10,7 +10,7 @@ import { setTimeout as later } from 'node:timers/promises';
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_PICTURE_BYTES } from './routes';
 import { FIRST_REQUEST_GRACE_MS, openContentService, STALLED_READER_MS } from './service';
-import { raw, rawSocket, type RawSocket } from './testClient';
+import { raw, rawSocket, readSlowly, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
 const CAP = 8;
@@ -26,6 +26,8 @@ const TIMEOUTS = {
   drainMs: 1000,
   stopGraceMs: 10_000,
 };
+
+const MEGABYTE_A_SECOND = { step: 64 * 1024, restMs: 64 };
 
 const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
 const get = (target: string, more = '') => `GET ${target} HTTP/1.1\r\nHost: test\r\n${more}\r\n`;
@@ -76,8 +78,8 @@ async function isClosed(socket: RawSocket) {
 const likes = () => Number(service.joke(JOKE)!.likes);
 
 /** A GET on a new connection: its status, or the network error that ended it. */
-const fresh = (target = CATEGORIES) =>
-  raw(service.origin, 'GET', target, { timeoutMs: 5000 }).then(
+const fresh = (target = CATEGORIES, origin = service.origin) =>
+  raw(origin, 'GET', target, { timeoutMs: 5000 }).then(
     (reply) => reply.status,
     (error: NodeJS.ErrnoException) => error.code ?? error.message,
   );
@@ -275,11 +277,11 @@ describe('at the connection cap', () => {
     }
   });
 
-  // [how the readers read, how often each takes one chunk (0: never)]
+  // [how the readers read, how often each takes one chunk (0: never), what a new client gets]
   it.each([
-    ['stopped reading', 0],
-    ['reads a little now and then', 20],
-  ])('sheds a reader who %s for a new client', async (_, nibbleMs) => {
+    ['stopped reading, one of them is cut for', 0, 'served'],
+    ['keep reading, however little, none is cut for', 100, 'refused'],
+  ] as const)('with every place held by readers who %s a new client', async (_, nibbleMs, fate) => {
     // Readers are never cut for not reading here, so only the cap can make room.
     const patient = await startTestService({
       dataDir: service.dataDir,
@@ -302,19 +304,24 @@ describe('at the connection cap', () => {
       ? setInterval(() => readers.forEach((reader) => reader.socket.resume()), nibbleMs)
       : undefined;
     try {
-      // Refused while the pictures still flow into the sockets' buffers; served once they lag.
-      let outcome: number | string = 0;
-      for (let i = 0; i < 50 && outcome !== 200; i++) {
+      // Until their replies have filled the kernel's buffers and then shown for half a second
+      // whether they are read, a new client is let in over the cap instead; the filling may
+      // take a few hundred milliseconds on a loaded machine.
+      await later(2 * STALLED_READER_MS + 300);
+      const outcomes: (number | string)[] = [];
+      for (let i = 0; i < (fate === 'served' ? 50 : 3) && !outcomes.includes(200); i++) {
         await later(100);
-        outcome = await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then(
-          (reply) => reply.status,
-          (error: NodeJS.ErrnoException) => error.code ?? error.message,
+        outcomes.push(
+          await raw(patient.origin, 'GET', CATEGORIES, { timeoutMs: 1000 }).then(
+            (reply) => reply.status,
+            (error: NodeJS.ErrnoException) => error.code ?? error.message,
+          ),
         );
       }
-      expect(outcome).toBe(200);
+      expect(outcomes.includes(200)).toBe(fate === 'served');
       clearInterval(nibbler);
-      // The service cut one of them to make room: it closes short of its picture, while the
-      // others go on to receive theirs whole.
+      // One that was cut to make room closes short of its picture, while the others go on to
+      // receive theirs whole.
       const cut = await Promise.all(
         readers.map(
           (reader) =>
@@ -328,7 +335,8 @@ describe('at the connection cap', () => {
             }),
         ),
       );
-      expect(cut.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+      if (fate === 'served') expect(cut.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+      else expect(cut.filter(Boolean)).toEqual([]);
     } finally {
       clearInterval(nibbler);
       for (const reader of readers) reader.socket.destroy();
@@ -402,43 +410,80 @@ describe('a client error on a connection', () => {
 });
 
 describe('a reader of a large picture', () => {
-  /**
-   * Reads the picture, taking `step` bytes at a time and resting `restMs` after each, plus a
-   * longer pause after the first 1 MiB when `pauseMs` is given.
-   */
-  function readSlowly(step: number, restMs: number, pauseMs = 0) {
-    return new Promise<Buffer>((resolve) => {
-      const socket = net.connect(service.port, '127.0.0.1');
-      const chunks: Buffer[] = [];
-      let size = 0;
-      let mark = step;
-      let paused = false;
-      socket.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
-        size += chunk.length;
-        if (size < mark) return;
-        mark += step;
-        socket.pause();
-        const rest = !paused && size > 1 << 20 ? ((paused = true), pauseMs || restMs) : restMs;
-        setTimeout(() => socket.resume(), rest);
-      });
-      socket.on('error', () => {});
-      socket.on('close', () => {
-        const received = Buffer.concat(chunks);
-        resolve(received.subarray(received.indexOf('\r\n\r\n') + 4));
-      });
-      socket.write(get(IMAGE_FILES_PATH + LARGE, 'Connection: close\r\n'));
-    });
-  }
-
   it.each([
     ['reads in small steps for longer than the drain limit', 64 * 1024, 20, 0],
     ['pauses for most of the drain limit', 1 << 20, 0, TIMEOUTS.drainMs * 0.6],
   ])('who %s gets the whole picture', async (_, step, restMs, pauseMs) => {
-    const body = await readSlowly(step, restMs, pauseMs);
+    const body = await readSlowly(service.origin, IMAGE_FILES_PATH + LARGE, {
+      step,
+      restMs,
+      pauseMs,
+    }).body;
     expect(body.length).toBe(large.length);
     expect(body.equals(large)).toBe(true);
   });
+
+  it('who reads a megabyte a second for longer than the drain limit gets the whole picture', async () => {
+    // The kernel passes the reply on a second or more at a time at this pace; what the
+    // client acknowledges moves all along.
+    const reader = readSlowly(service.origin, IMAGE_FILES_PATH + LARGE, MEGABYTE_A_SECOND);
+    await later(3 * TIMEOUTS.drainMs);
+    reader.hurry();
+    const body = await reader.body;
+    expect(body.length).toBe(large.length);
+    expect(body.equals(large)).toBe(true);
+  });
+
+  // [what keeps the cap full, what each of those sockets sends before it never reads again]
+  it.each([
+    ['half-sent votes', halfVote],
+    ['non-readers of the same picture', get(IMAGE_FILES_PATH + LARGE)],
+  ])(
+    'at the cap, reading a megabyte a second, gets the whole picture while %s keep coming',
+    async (_, sent) => {
+      // Neither limit of its own cuts an attacker here: only the cap makes room.
+      const patient = await startTestService({
+        dataDir: service.dataDir,
+        timeouts: { ...TIMEOUTS, bodyStallMs: 5000, drainMs: 60_000, stopGraceMs: 100 },
+        maxConnections: CAP,
+      });
+      const attackers: net.Socket[] = [];
+      let attacking = true;
+      try {
+        // The kernel hands a reply on in steps of about a third of its send buffer, which at
+        // this pace leaves the reply standing still for a second or more at a time.
+        const reader = readSlowly(patient.origin, IMAGE_FILES_PATH + LARGE, MEGABYTE_A_SECOND);
+        await later(200);
+        const attack = (async () => {
+          while (attacking) {
+            const socket = net.connect(patient.port, '127.0.0.1');
+            socket.on('error', () => {});
+            socket.pause();
+            socket.write(sent);
+            attackers.push(socket);
+            await later(25);
+          }
+        })();
+        const outcomes: (number | string)[] = [];
+        for (let i = 0; i < 12; i++) {
+          await later(250);
+          outcomes.push(await fresh(CATEGORIES, patient.origin));
+        }
+        attacking = false;
+        await attack;
+        for (const socket of attackers) socket.destroy();
+        reader.hurry();
+        const body = await reader.body;
+        expect(body.length).toBe(large.length);
+        expect(body.equals(large)).toBe(true);
+        expect(outcomes.filter((outcome) => outcome !== 200)).toEqual([]);
+      } finally {
+        attacking = false;
+        for (const socket of attackers) socket.destroy();
+        await patient.close();
+      }
+    },
+  );
 });
 
 describe('a stop', () => {

@@ -5,14 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as later } from 'node:timers/promises';
 
 import { Client } from 'pg';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
-import { openContentService, type ContentService } from './service';
+import { MAX_PICTURE_BYTES } from './routes';
+import { openContentService, type ContentService, type Timeouts } from './service';
 import { startServiceProcess } from './serviceProcess';
-import { raw } from './testClient';
+import { raw, readSlowly } from './testClient';
 import { startTestService, type TestService } from './testing';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
@@ -31,12 +33,15 @@ afterAll(async () => {
 });
 
 /** A prepared database (pictures are small stand-ins, drawn fast) and a service over it. */
-async function postgresService(url?: string): Promise<{ service: ContentService; url: string }> {
+async function postgresService(
+  url?: string,
+  timeouts?: Partial<Timeouts>,
+): Promise<{ service: ContentService; url: string }> {
   const databaseUrl = url ?? (await server.createDatabase());
   await preparePostgres(databaseUrl, { drawPicture: async (name) => Buffer.from(`jpeg ${name}`) });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zingalo-pg-service-'));
   folders.push(dataDir);
-  const { service } = await openContentService({ dataDir, databaseUrl });
+  const { service } = await openContentService({ dataDir, databaseUrl, timeouts });
   return { service, url: databaseUrl };
 }
 
@@ -83,6 +88,40 @@ describe('over PostgreSQL, the service', () => {
     expect(again.body.length).toBe(0);
     for (const name of ['zq_1766000000999.jpg', 'zq_1.jpg', '..%2Fcontent.db']) {
       expect((await raw(service.origin, 'GET', `${IMAGE_FILES_PATH}${name}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('a large picture from the database', () => {
+  it('reaches a client reading a megabyte a second whole, past the drain limit', async () => {
+    const drainMs = 1000;
+    const { service, url } = await postgresService(undefined, { drainMs });
+    try {
+      // Sent in one write, so only the kernel's own counts show it moving.
+      const picture = Buffer.alloc(MAX_PICTURE_BYTES);
+      for (let i = 0; i < picture.length; i += 4) picture.writeUInt32BE(i, i);
+      const name = 'zq_1766000000777.jpg';
+      const client = new Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`INSERT INTO pictures (name, jpeg, etag) VALUES ($1, $2, '"large"')`, [
+          name,
+          picture,
+        ]);
+      } finally {
+        await client.end();
+      }
+      const reader = readSlowly(service.origin, IMAGE_FILES_PATH + name, {
+        step: 64 * 1024,
+        restMs: 64,
+      });
+      await later(3 * drainMs);
+      reader.hurry();
+      const body = await reader.body;
+      expect(body.length).toBe(picture.length);
+      expect(body.equals(picture)).toBe(true);
+    } finally {
+      await service.close();
     }
   });
 });

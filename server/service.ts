@@ -23,6 +23,7 @@ import {
   type RouteName,
 } from './routes';
 import { contentSeed } from './seed';
+import { createSendQueues, tableKey } from './sendQueues';
 import {
   CommitOutcomeUnknown,
   sqliteStore,
@@ -172,6 +173,26 @@ export const FIRST_REQUEST_GRACE_MS = 1000;
  */
 export const STALLED_READER_MS = 500;
 
+/** How long a client that has shown it reads a reply may stop before it counts as stalled. */
+export const READER_PAUSE_MS = 2000;
+
+/**
+ * More of a reply than a client's side acknowledges unless its app reads: a socket's receive
+ * buffer starts at 128 KiB (Linux's default) and grows only as the app reads. A client that
+ * asks for a larger one looks like a reader only until its reply stands still.
+ */
+const READ_PROOF_BYTES = 256 * 1024;
+
+/** Where a connection stands in the order of giving up its place at the cap. */
+type Rank = { tier: number; since: number; then?: number; unknown?: boolean };
+
+const before = (a: Rank, b: Rank) =>
+  a.tier !== b.tier
+    ? a.tier < b.tier
+    : a.since !== b.since
+      ? a.since < b.since
+      : (a.then ?? 0) < (b.then ?? 0);
+
 /** Descriptors each connection may need (its socket, one picture) and a reserve for the rest. */
 const FILES_PER_CONNECTION = 2;
 const RESERVED_FILES = 64;
@@ -285,8 +306,6 @@ export async function openContentService(
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const opened = await openStore(options, dataDir);
   const { db } = opened;
-  // Every open connection, oldest first, with how many of its requests are being answered and
-  // how its replies drain.
   // Every open connection: how many of its requests are being answered, the reply waiting for
   // its request's body if one is, and when it last made progress each way.
   type Connection = {
@@ -296,13 +315,18 @@ export async function openContentService(
     body?: http.ServerResponse;
     read: number;
     readAt: number;
-    written: number;
-    writtenAt: number;
-    /** Since when its replies have been waiting on the client, tick after tick. */
-    backedUpSince?: number;
-    /** Bytes of its replies the kernel has taken, and when that last grew (seen at a look). */
+    /** Bytes of its replies the kernel has taken, and of those the client has yet to acknowledge. */
     taken: number;
+    unacked?: number;
+    /** When its replies last moved either way, as seen at a look. */
     takenAt: number;
+    /** When its latest reply began, and what the kernel had taken of the connection's by then. */
+    replyAt: number;
+    replyBase: number;
+    /** The latest of its replies under way. */
+    replying?: http.ServerResponse;
+    /** Where the kernel's table of sockets lists it. */
+    queueKey?: ReturnType<typeof tableKey>;
     /** A client error came while replies were under way: close once they are out. */
     closeWhenAnswered?: boolean;
     /** It has had a reply: a client, kept alive, rather than a socket that never asked. */
@@ -347,6 +371,16 @@ export async function openContentService(
     metrics,
   });
 
+  /**
+   * Bytes of a connection's replies that have left for the kernel. Node counts a write as
+   * written once queued; the handle's queue says how much of it is still waiting, so a reply
+   * written whole (a picture from the database) shows its progress too.
+   */
+  const takenBy = (socket: Socket) => {
+    const queued = (socket as { _handle?: { writeQueueSize?: unknown } })._handle?.writeQueueSize;
+    return socket.bytesWritten - (typeof queued === 'number' ? queued : socket.writableLength);
+  };
+
   const answering = new Set<http.ServerResponse>();
   let answered: (() => void)[] = [];
 
@@ -360,7 +394,9 @@ export async function openContentService(
       if (connection.answering > 0) connection.pipelined = true;
       connection.answering++;
       // A new reply's wait on the client starts now, however long the connection was idle.
-      connection.takenAt = Date.now();
+      connection.takenAt = connection.replyAt = Date.now();
+      connection.replyBase = takenBy(socket);
+      connection.replying = res;
       const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
       if (!req.complete && (encoding !== undefined || (length !== undefined && length !== '0'))) {
         const now = Date.now();
@@ -382,6 +418,7 @@ export async function openContentService(
         connection.answering--;
         connection.served = true;
         if (connection.body === res) connection.body = undefined;
+        if (connection.replying === res) connection.replying = undefined;
         if (connection.answering === 0) connection.waitingSince = Date.now();
         if (connection.closeWhenAnswered && ahead(connection) === 0) socket.destroy();
       }
@@ -398,111 +435,154 @@ export async function openContentService(
   // How often connections are looked over, for the drain and body limits.
   const beat = Math.max(50, Math.min(1000, timeouts.drainMs / 4, timeouts.bodyStallMs / 4));
 
-  /**
-   * Bytes of a connection's replies that have left for the kernel. Node counts a write as
-   * written once queued; the handle's queue says how much of it is still waiting, so a reply
-   * written whole (a picture from the database) shows its progress too.
-   */
-  const takenBy = (socket: Socket) => {
-    const queued = (socket as { _handle?: { writeQueueSize?: unknown } })._handle?.writeQueueSize;
-    return socket.bytesWritten - (typeof queued === 'number' ? queued : socket.writableLength);
-  };
+  const sendQueues = createSendQueues();
 
   /** What the sweep and the cap see of a connection's replies, brought up to `now`. */
   const look = (socket: Socket, state: Connection, now: number) => {
-    if (socket.writableLength === 0) state.backedUpSince = undefined;
-    else state.backedUpSince ??= now;
     const taken = takenBy(socket);
-    if (taken !== state.taken) {
-      state.taken = taken;
-      state.takenAt = now;
+    const unacked = state.queueKey && sendQueues.unacked(state.queueKey.key);
+    // The first reading gives a reply the benefit of the doubt: it may have moved since the
+    // kernel last took some.
+    const acked = unacked !== undefined && unacked !== state.unacked;
+    if (taken !== state.taken || acked) state.takenAt = now;
+    state.taken = taken;
+    state.unacked = unacked;
+  };
+
+  /** Bytes of its latest reply the client's side has acknowledged, as far as is known. */
+  const ackedOf = (state: Connection) =>
+    state.unacked === undefined ? 0 : state.taken - state.unacked - state.replyBase;
+
+  /**
+   * One that does not read has its client's side acknowledge no more than its receive buffer
+   * holds, however long the kernel takes to fill its own; one whose client acknowledges more
+   * is reading. Without the kernel's counts, a reply that moves again once the buffers have
+   * filled is read.
+   */
+  const showsReading = (state: Connection) =>
+    state.unacked === undefined
+      ? state.takenAt - state.replyAt >= STALLED_READER_MS
+      : ackedOf(state) >= READ_PROOF_BYTES;
+
+  /**
+   * How long a connection's replies have stood still, by the best account there is: once the
+   * kernel's counts are being read, only a reading that began that long after the last move
+   * says so, however long a busy machine takes to make one.
+   */
+  const stillFor = (state: Connection, now: number) => {
+    const seenAt = state.queueKey && sendQueues.evidenceAt(state.queueKey.table, now);
+    if (seenAt === undefined) return now - state.takenAt;
+    if (state.unacked !== undefined) return Math.max(0, seenAt - state.takenAt);
+    // Not in the latest reading: begun since (or before any), or not listed (closing).
+    return seenAt < state.replyAt ? 0 : now - state.takenAt;
+  };
+
+  /**
+   * The kernel's count of what each client has acknowledged is read while it can decide
+   * something: near the cap, while a large reply has yet to show it is read, or while one has
+   * stood still long enough to count against the drain limit.
+   */
+  const readQueuesIfNeeded = (now: number) => {
+    if (sendQueues.reading) return;
+    let needed = connections.size >= maxConnections / 4;
+    const families = { v4: false, v6: false };
+    for (const [socket, state] of connections) {
+      if (!state.queueKey || socket.writableLength === 0) continue;
+      families[state.queueKey.table] = true;
+      if (now - state.takenAt >= timeouts.drainMs / 2) needed = true;
+      if (now - state.replyAt >= STALLED_READER_MS && !showsReading(state)) needed = true;
     }
+    if (needed && (families.v4 || families.v6)) void sendQueues.refresh(families);
+    // The reading thread goes while nothing needs it, and comes back when something does.
+    else void sendQueues.close();
   };
 
   /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
-   * has, or with a reply that has stopped draining or stayed behind tick after tick, or one
-   * that pipelined its requests, between them or with a reply out), then those that have had
-   * time to send a whole request and have not, then the kept-alive ones between requests, and last
-   * those with part of a reply the client has yet to take; the one waiting longest first within
-   * each. A request the service is still working on (a vote being committed) is never among them.
+   * has, or with a reply that has stopped moving, or one that pipelined its requests, between
+   * them or with a reply out), then those that have had time to send a whole request and have
+   * not, then those with a reply too young to tell whether they read it (the one whose client
+   * has acknowledged least first), and last the kept-alive ones between requests with those
+   * only just connected; the one waiting longest first within each unless said otherwise. A
+   * request the service is still working on (a vote being committed) and a client reading its
+   * reply are never among them.
    */
-  const sheddable = (
-    socket: Socket,
-    state: Connection,
-    now: number,
-  ): [number, number] | undefined => {
-    if (state.body) return [0, state.waitingSince];
+  const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
+    if (state.body) return { tier: 0, since: state.waitingSince };
     if (state.answering === 0) {
-      if (state.pipelined) return [0, state.waitingSince];
+      if (state.pipelined) return { tier: 0, since: state.waitingSince };
       // A client sends its request as it connects; one that has had a moment and sent none is
       // stalling. Until then it counts as idle since it came, so that at the cap newcomers push
       // out those idle longest rather than each other.
-      if (!state.served && now - state.waitingSince >= FIRST_REQUEST_GRACE_MS) {
-        return [1, state.waitingSince];
+      if (state.served) return { tier: 3, since: state.waitingSince };
+      if (now - state.waitingSince >= FIRST_REQUEST_GRACE_MS) {
+        return { tier: 1, since: state.waitingSince };
       }
-      return [2, state.waitingSince];
+      return { tier: 3, since: state.waitingSince, unknown: true };
     }
-    if (socket.writableLength > 0 && socket.bytesWritten === state.written) {
-      return [0, state.writtenAt];
-    }
-    // A client that reads, however slowly, lets the kernel take more every round trip; one
-    // whose reply has not moved at all for a while is not reading.
-    if (socket.writableLength > 0 && now - state.takenAt >= STALLED_READER_MS) {
-      return [0, state.takenAt];
+    // Waiting on the service (a vote being committed, a picture's next piece from the disk),
+    // unless a reply is under way and the kernel still holds some of it for the client.
+    const behind = socket.writableLength > 0 || (state.unacked && state.replying?.headersSent);
+    if (!behind) return undefined;
+    const acked = ackedOf(state);
+    const reads = showsReading(state);
+    // A client that reads, however slowly, acknowledges more every round trip or so; one whose
+    // reply has not moved at all for a while is not reading. One that has shown it reads may
+    // pause longer: a slow link opens its window a few dozen kilobytes at a time.
+    const still = stillFor(state, now);
+    if (still >= (reads ? READER_PAUSE_MS : STALLED_READER_MS)) {
+      return { tier: 0, since: state.takenAt };
     }
     // Sent more requests before taking its replies: no browser or app of ours does that, and a
     // client that never reads does it to look idle while its replies sit in the kernel's buffers.
-    if (state.pipelined && socket.writableLength > 0) return [0, state.backedUpSince ?? now];
-    // Behind at one tick may be a burst; behind tick after tick is a client that reads too little.
-    if (state.backedUpSince !== undefined) {
-      return [now - state.backedUpSince >= beat ? 0 : 3, state.backedUpSince];
-    }
-    // The service's part is done; what is left is the client's reading.
-    if (socket.writableLength > 0) return [3, now];
-    return undefined;
+    if (state.pipelined) return { tier: 0, since: state.takenAt };
+    // A client reading its reply is not cut for a newcomer, however slowly it reads.
+    if (reads) return undefined;
+    // Until then it looks like one that does not, the more so the less its client has
+    // acknowledged.
+    // Of those alike, the newest goes first: in a crowd, most newcomers are the crowd.
+    return { tier: 2, since: acked, then: -state.replyAt, unknown: true };
   };
 
-  /**
-   * At the cap, a new connection takes the place of a stalled one, so clients that trickle,
-   * send half a body or never read cannot crowd out the rest; a request being answered is never
-   * cut for it. Only when every connection is being answered is the new one refused.
-   */
-  /** The connection that gives up its place most readily, if any may. */
+  /** The connection that gives up its place most readily, if any may, and its rank. */
   const mostSheddable = (now: number) => {
     let shed: Socket | undefined;
-    let best: [number, number] | undefined;
+    let best: Rank | undefined;
     for (const [other, state] of connections) {
       // Under a crowd the cap looks often, so a reply that stopped moving is seen within its
       // limit rather than at the next beat.
       look(other, state, now);
       const rank = sheddable(other, state, now);
-      if (rank && (!best || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))) {
+      if (rank && (!best || before(rank, best))) {
         best = rank;
         shed = other;
       }
     }
-    return shed;
+    // Has yet to show what it is: a client whose request is on its way, or that has just begun
+    // to read its reply, looks like one that never will.
+    return { shed, unknown: best?.unknown === true };
   };
-
-  /** Has only just connected and not yet had the moment a client needs to send its request. */
-  const isFresh = (state: Connection, now: number) =>
-    !state.served && state.answering === 0 && now - state.waitingSince < FIRST_REQUEST_GRACE_MS;
 
   /** Room over the cap for a burst of connections that have yet to show what they are. */
   const burstRoom = Math.ceil(maxConnections / 4);
 
+  /**
+   * At the cap, a new connection takes the place of a stalled one, so clients that trickle,
+   * send half a body or never read cannot crowd out the rest; a request being answered, or a
+   * client reading its reply, is never cut for it. Only when every connection is one of those
+   * is the new one refused.
+   */
+
   const admit = (socket: Socket) => {
     if (connections.size >= maxConnections) {
       const now = Date.now();
-      const shed = mostSheddable(now);
-      const state = shed && connections.get(shed);
-      // When hundreds of sockets arrive at once, the best one to give up is one of them that
-      // has not yet been read: it may be a client whose request is already on its way. They
-      // are let in over the cap for a moment, and the look that follows sheds what they turn
-      // out to be.
-      if (state && isFresh(state, now) && connections.size < maxConnections + burstRoom) {
+      const { shed, unknown } = mostSheddable(now);
+      // When hundreds of sockets arrive at once, the best one to give up may be one of them
+      // that has not yet shown what it is: a client whose request is on its way, or that has
+      // just begun to read its reply. They are let in over the cap for a moment, and the look
+      // that follows sheds what they turn out to be.
+      if (unknown && connections.size < maxConnections + burstRoom) {
         // admitted over the cap
       } else if (!shed) {
         metrics.shed('refused');
@@ -520,10 +600,11 @@ export async function openContentService(
       waitingSince: now,
       read: 0,
       readAt: now,
-      written: 0,
-      writtenAt: now,
       taken: 0,
       takenAt: now,
+      replyAt: now,
+      replyBase: 0,
+      queueKey: tableKey(socket),
     });
     socket.once('close', () => connections.delete(socket));
   };
@@ -572,10 +653,7 @@ export async function openContentService(
     const now = Date.now();
     for (const [socket, state] of connections) {
       look(socket, state, now);
-      if (socket.writableLength === 0 || socket.bytesWritten !== state.written) {
-        state.written = socket.bytesWritten;
-        state.writtenAt = now;
-      } else if (now - state.writtenAt >= timeouts.drainMs) {
+      if (socket.writableLength > 0 && stillFor(state, now) >= timeouts.drainMs) {
         metrics.shed('not-reading');
         socket.destroy();
         continue;
@@ -637,11 +715,11 @@ export async function openContentService(
       looker = setInterval(() => {
         const now = Date.now();
         for (const [socket, state] of connections) look(socket, state, now);
+        readQueuesIfNeeded(now);
         // Back under the cap once a burst shows what it is.
         while (connections.size > maxConnections) {
-          const shed = mostSheddable(now);
-          const state = shed && connections.get(shed);
-          if (!shed || !state || isFresh(state, now)) break;
+          const { shed, unknown } = mostSheddable(now);
+          if (!shed || unknown) break;
           metrics.shed('cap');
           connections.delete(shed);
           shed.destroy();
@@ -677,6 +755,7 @@ export async function openContentService(
       current.closeAllConnections();
       if (sweeper) clearInterval(sweeper);
       if (looker) clearInterval(looker);
+      await sendQueues.close();
       await listenerClosed;
     });
 

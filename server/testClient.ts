@@ -83,3 +83,47 @@ export function rawSocket(origin: string): Promise<RawSocket> {
     });
   });
 }
+
+/**
+ * GETs `target` on a connection of its own and reads the reply as a slow client does: `step`
+ * bytes at a time, resting `restMs` after each, plus a longer pause after the first 1 MiB when
+ * `pauseMs` is given, until told to hurry. The body is what came after the headers, once the
+ * connection closed.
+ */
+export function readSlowly(
+  origin: string,
+  target: string,
+  { step, restMs, pauseMs = 0 }: { step: number; restMs: number; pauseMs?: number },
+) {
+  const { hostname, port } = new URL(origin);
+  let hurrying = false;
+  const socket = net.connect(Number(port), hostname);
+  const body = new Promise<Buffer>((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let mark = step;
+    let paused = false;
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size < mark || hurrying) return;
+      mark += step;
+      socket.pause();
+      const rest = !paused && size > 1 << 20 ? ((paused = true), pauseMs || restMs) : restMs;
+      setTimeout(() => socket.resume(), rest);
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      const received = Buffer.concat(chunks);
+      resolve(received.subarray(received.indexOf('\r\n\r\n') + 4));
+    });
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n`);
+  });
+  return {
+    body,
+    hurry() {
+      hurrying = true;
+      socket.resume();
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// The kernel's count of bytes each client has yet to acknowledge, read from its own table.
+
+import net from 'node:net';
+import { setTimeout as later } from 'node:timers/promises';
+
+import { createSendQueues, parseTable, tableKey } from './sendQueues';
+
+describe('a connection’s key in the kernel’s table', () => {
+  // [local address, remote address, the table, the key as the kernel prints it]
+  it.each([
+    ['127.0.0.1', '10.1.2.3', 'v4', '0100007F:1F90 0302010A:C350'],
+    [
+      '::1',
+      '::1',
+      'v6',
+      '00000000000000000000000001000000:1F90 00000000000000000000000001000000:C350',
+    ],
+    [
+      '::ffff:127.0.0.1',
+      '::ffff:192.168.0.9',
+      'v6',
+      '0000000000000000FFFF00000100007F:1F90 0000000000000000FFFF00000900A8C0:C350',
+    ],
+    [
+      'fe80::1%eth0',
+      '2001:db8::42',
+      'v6',
+      '000080FE000000000000000001000000:1F90 B80D0120000000000000000042000000:C350',
+    ],
+  ])('for %s from %s is in the %s table as %s', (local, remote, table, key) => {
+    expect(
+      tableKey({ localAddress: local, localPort: 8080, remoteAddress: remote, remotePort: 50000 }),
+    ).toEqual({ table, key });
+  });
+
+  it('is unknown for a socket that has gone', () => {
+    expect(tableKey({ localAddress: '127.0.0.1', localPort: 8080 })).toBeUndefined();
+    expect(
+      tableKey({ localAddress: 'nowhere', localPort: 1, remoteAddress: '::1', remotePort: 2 }),
+    ).toBeUndefined();
+  });
+});
+
+describe('the kernel’s table', () => {
+  it('gives each socket’s bytes not yet acknowledged, skipping what is not a row', () => {
+    const table = [
+      '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid',
+      '   0: 0100007F:1F90 00000000:0000 0A 00000000:00000000 00:00000000 00000000  1000',
+      '   1: 0100007F:1F90 0100007F:C350 01 0003A000:00000000 01:00000015 00000000  1000',
+      'garbage',
+      '',
+    ].join('\n');
+    expect([...parseTable(table)]).toEqual([
+      ['0100007F:1F90 00000000:0000', 0],
+      ['0100007F:1F90 0100007F:C350', 0x3a000],
+    ]);
+  });
+
+  const failing = (code: string) => Object.assign(new Error(code), { code });
+  const row = '   1: 0100007F:1F90 0100007F:C350 01 0003A000:00000000 01:00000015 00000000  1000';
+
+  // [why the table cannot be read, whether a later reading tries it again]
+  it.each([
+    ['is not there', 'ENOENT', false],
+    ['is not ours to read', 'EACCES', false],
+    ['could not be opened for want of descriptors', 'EMFILE', true],
+  ])('that %s is nothing known, not a failure', async (_, code, triedAgain) => {
+    let reads = 0;
+    const queues = createSendQueues({
+      read: () => (reads++ === 0 ? Promise.reject(failing(code)) : Promise.resolve(row)),
+    });
+    await queues.refresh({ v4: true, v6: false });
+    expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBeUndefined();
+    expect(queues.evidenceAt('v4', 0)).toBe(triedAgain ? -Infinity : undefined);
+    await queues.refresh({ v4: true, v6: false });
+    expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(triedAgain ? 0x3a000 : undefined);
+  });
+
+  it('shows a reply waiting on a client that does not read, and falling as it reads', async () => {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const accepted = new Promise<net.Socket>((resolve) => server.once('connection', resolve));
+    const client = net.connect(port, '127.0.0.1');
+    client.pause();
+    const sender = await accepted;
+    const queues = createSendQueues();
+    try {
+      sender.write(Buffer.alloc(8 << 20));
+      await later(200);
+      const key = tableKey(sender)!.key;
+      // What the client has acknowledged: all that was written, less what Node still holds
+      // and what the kernel holds for the client.
+      const acked = async () => {
+        await queues.refresh({ v4: true, v6: false });
+        const held = (sender as unknown as { _handle: { writeQueueSize: number } })._handle;
+        return sender.bytesWritten - held.writeQueueSize - queues.unacked(key)!;
+      };
+      const before = await acked();
+      expect(queues.unacked(key)).toBeGreaterThan(0);
+      await later(100);
+      expect(await acked()).toBe(before);
+      // Reading 1 MiB lets the client acknowledge more.
+      let read = 0;
+      await new Promise<void>((resolve) => {
+        client.on('data', (chunk: Buffer) => {
+          read += chunk.length;
+          if (read >= 1 << 20) {
+            client.pause();
+            resolve();
+          }
+        });
+        client.resume();
+      });
+      await later(50);
+      expect(await acked()).toBeGreaterThanOrEqual(before + (1 << 20));
+    } finally {
+      await queues.close();
+      client.destroy();
+      sender.destroy();
+      server.close();
+    }
+  });
+});

@@ -1,0 +1,207 @@
+// How many bytes of each connection's replies the client's side has yet to acknowledge, from
+// the kernel's own table of TCP sockets (Linux).
+//
+// Node only sees a reply move when the kernel frees a good part of its send buffer, which it
+// does in steps of about a third of that buffer: megabytes on a fast link, so a client reading
+// steadily at 1 MB/s looks still for a second or more. The kernel's count of bytes waiting for
+// the client's acknowledgement falls with every read the client makes.
+
+import net from 'node:net';
+import { Worker } from 'node:worker_threads';
+
+export type Endpoints = {
+  localAddress?: string;
+  localPort?: number;
+  remoteAddress?: string;
+  remotePort?: number;
+};
+
+const TABLES = { v4: '/proc/net/tcp', v6: '/proc/net/tcp6' } as const;
+
+const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM']);
+
+/** A reading this much overdue says nothing more is to be learnt from the tables for now. */
+const HUNG_READING_MS = 2000;
+
+/** An address's 16 (or 4) bytes, or undefined for text that is not an address. */
+function addressBytes(address: string): number[] | undefined {
+  const plain = address.split('%')[0]!;
+  if (net.isIPv4(plain)) return plain.split('.').map(Number);
+  if (!net.isIPv6(plain)) return undefined;
+  let text = plain;
+  const tail: number[] = [];
+  const v4 = /:(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (v4) {
+    tail.push(...v4[1]!.split('.').map(Number));
+    text = `${text.slice(0, v4.index)}:0:0`;
+  }
+  const [head, rest] = text.split('::') as [string, string | undefined];
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const before = groups(head);
+  const after = groups(rest);
+  const all =
+    rest === undefined
+      ? before
+      : [...before, ...Array<string>(8 - before.length - after.length).fill('0'), ...after];
+  const bytes = all.flatMap((group) => {
+    const value = parseInt(group, 16);
+    return [value >> 8, value & 0xff];
+  });
+  if (tail.length) bytes.splice(12, 4, ...tail);
+  return bytes.length === 16 ? bytes : undefined;
+}
+
+/** The kernel prints an address as 32-bit words in the machine's order (little-endian here). */
+function tableAddress(address: string, port: number): string | undefined {
+  const bytes = addressBytes(address);
+  if (!bytes) return undefined;
+  let hex = '';
+  for (let i = 0; i < bytes.length; i += 4) {
+    for (let j = 3; j >= 0; j--) hex += bytes[i + j]!.toString(16).padStart(2, '0');
+  }
+  return `${hex}:${port.toString(16).padStart(4, '0')}`.toUpperCase();
+}
+
+/** The table a connection is listed in and its key there: both ends as the kernel prints them. */
+export function tableKey(socket: Endpoints): { table: 'v4' | 'v6'; key: string } | undefined {
+  const { localAddress, localPort, remoteAddress, remotePort } = socket;
+  if (!localAddress || !remoteAddress || localPort === undefined || remotePort === undefined) {
+    return undefined;
+  }
+  const local = tableAddress(localAddress, localPort);
+  const remote = tableAddress(remoteAddress, remotePort);
+  if (!local || !remote) return undefined;
+  return { table: net.isIPv4(localAddress) ? 'v4' : 'v6', key: `${local} ${remote}` };
+}
+
+/** Each socket's bytes not yet acknowledged, by its key, from one of the kernel's tables. */
+export function parseTable(text: string, into = new Map<string, number>()) {
+  for (const line of text.split('\n')) {
+    // "  12: LOCAL:PORT REMOTE:PORT ST TX_QUEUE:RX_QUEUE ..."
+    const fields = line.trim().split(/\s+/);
+    if (fields.length < 5 || !fields[0]!.endsWith(':')) continue;
+    const queued = parseInt(fields[4]!.split(':')[0]!, 16);
+    if (Number.isFinite(queued)) into.set(`${fields[1]} ${fields[2]}`, queued);
+  }
+  return into;
+}
+
+/**
+ * Reads the tables on a thread of its own. The kernel takes tens of milliseconds to write out
+ * a table of thousands of sockets, too long for the event loop; and Node's shared pool of
+ * threads is busiest exactly when the tables matter, with the files of a crowd of pictures.
+ */
+export function tableReader() {
+  let worker: Worker | undefined;
+  const waiting: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
+  const failAll = (error: Error) => {
+    worker = undefined;
+    for (const { reject } of waiting.splice(0)) reject(error);
+  };
+  const start = () => {
+    const thread = new Worker(
+      `const { parentPort } = require('node:worker_threads');
+      const { readFileSync } = require('node:fs');
+      parentPort.on('message', (file) => {
+        try {
+          parentPort.postMessage({ text: readFileSync(file, 'latin1') });
+        } catch (error) {
+          parentPort.postMessage({ error: String(error), code: error.code });
+        }
+      });`,
+      { eval: true },
+    );
+    thread.unref();
+    thread.on('message', (reply: { text?: string; error?: string; code?: string }) => {
+      const next = waiting.shift();
+      if (reply.text !== undefined) next?.resolve(reply.text);
+      else next?.reject(Object.assign(new Error(reply.error), { code: reply.code }));
+    });
+    thread.on('error', (error) => failAll(Object.assign(error, { stopped: true })));
+    thread.on('exit', () => failAll(Object.assign(new Error('stopped'), { stopped: true })));
+    return thread;
+  };
+  return {
+    read(file: string) {
+      worker ??= start();
+      const thread = worker;
+      return new Promise<string>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        thread.postMessage(file);
+      });
+    },
+    async close() {
+      const thread = worker;
+      worker = undefined;
+      await thread?.terminate();
+    },
+  };
+}
+
+export type SendQueues = {
+  /** Reads the kernel's tables again; the tables of the families asked for only. */
+  refresh(families: { v4: boolean; v6: boolean }): Promise<void>;
+  /** Bytes sent on a connection (by its key) not yet acknowledged, at the last reading. */
+  unacked(key: string): number | undefined;
+  /** Whether a reading is under way. */
+  readonly reading: boolean;
+  /**
+   * Up to when the kernel's counts for a table speak (when the latest reading that found it
+   * began; -Infinity before the first), or undefined where they are not to be had: the table
+   * cannot be read, or a reading has hung.
+   */
+  evidenceAt(family: 'v4' | 'v6', now: number): number | undefined;
+  /** Lets the reading thread go. */
+  close(): Promise<void>;
+};
+
+export function createSendQueues(
+  reader: { read(file: string): Promise<string>; close?(): Promise<void> } = tableReader(),
+  clock: () => number = Date.now,
+): SendQueues {
+  let known = new Map<string, number>();
+  let reading = false;
+  let readingSince = 0;
+  const seenAt = { v4: -Infinity, v6: -Infinity };
+  // Where the tables cannot be read (another system, a sandbox), nothing more is known.
+  const unreadable = new Set<string>();
+  return {
+    get reading() {
+      return reading;
+    },
+    evidenceAt(family, now) {
+      if (unreadable.has(TABLES[family])) return undefined;
+      if (reading && now - readingSince > HUNG_READING_MS) return undefined;
+      return seenAt[family];
+    },
+    async refresh(families) {
+      if (reading) return;
+      reading = true;
+      const startedAt = (readingSince = clock());
+      try {
+        const next = new Map<string, number>();
+        for (const family of ['v4', 'v6'] as const) {
+          const file = TABLES[family];
+          if (!families[family] || unreadable.has(file)) continue;
+          try {
+            parseTable(await reader.read(file), next);
+            seenAt[family] = startedAt;
+          } catch (error) {
+            // Only a table that is not there or not ours to read stays unread; one that could
+            // not be opened for want of descriptors, or a reader that stopped, is tried again.
+            if (ABSENT.has((error as NodeJS.ErrnoException).code ?? '')) unreadable.add(file);
+          }
+        }
+        known = next;
+      } finally {
+        reading = false;
+      }
+    },
+    unacked(key) {
+      return known.get(key);
+    },
+    async close() {
+      await reader.close?.();
+    },
+  };
+}
