@@ -9,7 +9,12 @@ import { setTimeout as later } from 'node:timers/promises';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_PICTURE_BYTES } from './routes';
-import { FIRST_REQUEST_GRACE_MS, openContentService, STALLED_READER_MS } from './service';
+import {
+  FIRST_REQUEST_GRACE_MS,
+  openContentService,
+  READ_PROOF_MS,
+  STALLED_READER_MS,
+} from './service';
 import { raw, rawSocket, readSlowly, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
@@ -304,10 +309,10 @@ describe('at the connection cap', () => {
       ? setInterval(() => readers.forEach((reader) => reader.socket.resume()), nibbleMs)
       : undefined;
     try {
-      // Until their replies have filled the kernel's buffers and then shown for half a second
-      // whether they are read, a new client is let in over the cap instead; the filling may
-      // take a few hundred milliseconds on a loaded machine.
-      await later(2 * STALLED_READER_MS + 300);
+      // Until their replies have shown whether they are read (by standing still for half a
+      // second once the kernel's buffers are full, or by still moving a while after they
+      // began), a new client is let in over the cap instead.
+      await later(READ_PROOF_MS + 300);
       const outcomes: (number | string)[] = [];
       for (let i = 0; i < (fate === 'served' ? 50 : 3) && !outcomes.includes(200); i++) {
         await later(100);

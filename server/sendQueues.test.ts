@@ -1,9 +1,12 @@
 // The kernel's count of bytes each client has yet to acknowledge, read from its own table.
 
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { setTimeout as later } from 'node:timers/promises';
 
-import { createSendQueues, parseTable, tableKey } from './sendQueues';
+import { createSendQueues, tableKey, tablePort, tableReader } from './sendQueues';
 
 describe('a connection’s key in the kernel’s table', () => {
   // [local address, remote address, the table, the key as the kernel prints it]
@@ -42,22 +45,41 @@ describe('a connection’s key in the kernel’s table', () => {
 });
 
 describe('the kernel’s table', () => {
-  it('gives each socket’s bytes not yet acknowledged, skipping what is not a row', () => {
-    const table = [
-      '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid',
-      '   0: 0100007F:1F90 00000000:0000 0A 00000000:00000000 00:00000000 00000000  1000',
-      '   1: 0100007F:1F90 0100007F:C350 01 0003A000:00000000 01:00000015 00000000  1000',
-      'garbage',
-      '',
-    ].join('\n');
-    expect([...parseTable(table)]).toEqual([
-      ['0100007F:1F90 00000000:0000', 0],
-      ['0100007F:1F90 0100007F:C350', 0x3a000],
-    ]);
+  it('gives each sending socket’s bytes not yet acknowledged, whatever lingers beside it', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'zingalo-tcp-table-'));
+    const file = path.join(folder, 'tcp');
+    writeFileSync(
+      file,
+      [
+        '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid',
+        // The listener; a closed connection waiting out its last packets under the same ends as
+        // the live one after it; one the client has closed; one on another port.
+        '   0: 0100007F:1F90 00000000:0000 0A 00000000:00000000 00:00000000 00000000  1000',
+        '   1: 0100007F:1F90 0100007F:C350 01 0003A000:00000000 01:00000015 00000000  1000',
+        '   2: 0100007F:1F90 0100007F:C350 06 00000000:00000000 03:00000F9B 00000000     0',
+        '   3: 0100007F:1F90 0100007F:C352 08 00000400:00000000 01:00000015 00000000  1000',
+        '   4: 0100007F:0050 0100007F:C354 01 00000400:00000000 01:00000015 00000000  1000',
+        'garbage',
+        '',
+      ].join('\n'),
+    );
+    const reader = tableReader();
+    try {
+      expect(await reader.read(file, [tablePort(8080)])).toEqual([
+        ['0100007F:1F90 0100007F:C350', 0x3a000],
+        ['0100007F:1F90 0100007F:C352', 0x400],
+      ]);
+      await expect(reader.read(path.join(folder, 'none'), ['1F90'])).rejects.toMatchObject({
+        code: 'ENOENT',
+      });
+    } finally {
+      await reader.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   const failing = (code: string) => Object.assign(new Error(code), { code });
-  const row = '   1: 0100007F:1F90 0100007F:C350 01 0003A000:00000000 01:00000015 00000000  1000';
+  const rows: [string, number][] = [['0100007F:1F90 0100007F:C350', 0x3a000]];
 
   // [why the table cannot be read, whether a later reading tries it again]
   it.each([
@@ -67,12 +89,12 @@ describe('the kernel’s table', () => {
   ])('that %s is nothing known, not a failure', async (_, code, triedAgain) => {
     let reads = 0;
     const queues = createSendQueues({
-      read: () => (reads++ === 0 ? Promise.reject(failing(code)) : Promise.resolve(row)),
+      read: () => (reads++ === 0 ? Promise.reject(failing(code)) : Promise.resolve(rows)),
     });
-    await queues.refresh({ v4: true, v6: false });
+    await queues.refresh({ v4: true, v6: false }, 8080);
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBeUndefined();
     expect(queues.evidenceAt('v4', 0)).toBe(triedAgain ? -Infinity : undefined);
-    await queues.refresh({ v4: true, v6: false });
+    await queues.refresh({ v4: true, v6: false }, 8080);
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(triedAgain ? 0x3a000 : undefined);
   });
 
@@ -92,7 +114,7 @@ describe('the kernel’s table', () => {
       // What the client has acknowledged: all that was written, less what Node still holds
       // and what the kernel holds for the client.
       const acked = async () => {
-        await queues.refresh({ v4: true, v6: false });
+        await queues.refresh({ v4: true, v6: false }, port);
         const held = (sender as unknown as { _handle: { writeQueueSize: number } })._handle;
         return sender.bytesWritten - held.writeQueueSize - queues.unacked(key)!;
       };

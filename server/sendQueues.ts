@@ -23,6 +23,9 @@ const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM']);
 /** A reading this much overdue says nothing more is to be learnt from the tables for now. */
 const HUNG_READING_MS = 2000;
 
+/** The port as the kernel prints it in its tables. */
+export const tablePort = (port: number) => port.toString(16).toUpperCase().padStart(4, '0');
+
 /** An address's 16 (or 4) bytes, or undefined for text that is not an address. */
 function addressBytes(address: string): number[] | undefined {
   const plain = address.split('%')[0]!;
@@ -59,7 +62,7 @@ function tableAddress(address: string, port: number): string | undefined {
   for (let i = 0; i < bytes.length; i += 4) {
     for (let j = 3; j >= 0; j--) hex += bytes[i + j]!.toString(16).padStart(2, '0');
   }
-  return `${hex}:${port.toString(16).padStart(4, '0')}`.toUpperCase();
+  return `${hex.toUpperCase()}:${tablePort(port)}`;
 }
 
 /** The table a connection is listed in and its key there: both ends as the kernel prints them. */
@@ -74,47 +77,56 @@ export function tableKey(socket: Endpoints): { table: 'v4' | 'v6'; key: string }
   return { table: net.isIPv4(localAddress) ? 'v4' : 'v6', key: `${local} ${remote}` };
 }
 
-/** Each socket's bytes not yet acknowledged, by its key, from one of the kernel's tables. */
-export function parseTable(text: string, into = new Map<string, number>()) {
-  for (const line of text.split('\n')) {
-    // "  12: LOCAL:PORT REMOTE:PORT ST TX_QUEUE:RX_QUEUE ..."
-    const fields = line.trim().split(/\s+/);
-    if (fields.length < 5 || !fields[0]!.endsWith(':')) continue;
-    const queued = parseInt(fields[4]!.split(':')[0]!, 16);
-    if (Number.isFinite(queued)) into.set(`${fields[1]} ${fields[2]}`, queued);
-  }
-  return into;
-}
-
 /**
- * Reads the tables on a thread of its own. The kernel takes tens of milliseconds to write out
- * a table of thousands of sockets, too long for the event loop; and Node's shared pool of
- * threads is busiest exactly when the tables matter, with the files of a crowd of pictures.
+ * Reads a table on a thread of its own and keeps the rows of sockets on the given local ports
+ * that are still sending: established, or closed by the client only (a connection closed on
+ * our side may linger under the same ends, with nothing queued, and must not stand for a new
+ * one that took its ports). The kernel takes tens of milliseconds to write out a table of
+ * thousands of sockets, and making sense of it as long again: too long for the event loop.
+ * Node's shared pool of threads is no place for it either: it is busiest exactly when the
+ * tables matter, with the files of a crowd of pictures.
  */
+const READER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const SENDING = new Set(['01', '08']);
+parentPort.on('message', ({ file, ports }) => {
+  let text;
+  try {
+    text = readFileSync(file, 'latin1');
+  } catch (error) {
+    parentPort.postMessage({ error: String(error), code: error.code });
+    return;
+  }
+  const rows = [];
+  for (const line of text.split('\\n')) {
+    // "  12: LOCAL:PORT REMOTE:PORT ST TX_QUEUE:RX_QUEUE ..."
+    const fields = line.trim().split(/\\s+/);
+    if (fields.length < 5 || !fields[0].endsWith(':') || !SENDING.has(fields[3])) continue;
+    if (!ports.includes(fields[1].slice(-4))) continue;
+    const queued = parseInt(fields[4].split(':')[0], 16);
+    if (Number.isFinite(queued)) rows.push([fields[1] + ' ' + fields[2], queued]);
+  }
+  parentPort.postMessage({ rows });
+});
+`;
+
+export type TableRows = [key: string, unacked: number][];
+
 export function tableReader() {
   let worker: Worker | undefined;
-  const waiting: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
+  type Waiting = { resolve: (rows: TableRows) => void; reject: (error: Error) => void };
+  const waiting: Waiting[] = [];
   const failAll = (error: Error) => {
     worker = undefined;
     for (const { reject } of waiting.splice(0)) reject(error);
   };
   const start = () => {
-    const thread = new Worker(
-      `const { parentPort } = require('node:worker_threads');
-      const { readFileSync } = require('node:fs');
-      parentPort.on('message', (file) => {
-        try {
-          parentPort.postMessage({ text: readFileSync(file, 'latin1') });
-        } catch (error) {
-          parentPort.postMessage({ error: String(error), code: error.code });
-        }
-      });`,
-      { eval: true },
-    );
+    const thread = new Worker(READER_SOURCE, { eval: true });
     thread.unref();
-    thread.on('message', (reply: { text?: string; error?: string; code?: string }) => {
+    thread.on('message', (reply: { rows?: TableRows; error?: string; code?: string }) => {
       const next = waiting.shift();
-      if (reply.text !== undefined) next?.resolve(reply.text);
+      if (reply.rows) next?.resolve(reply.rows);
       else next?.reject(Object.assign(new Error(reply.error), { code: reply.code }));
     });
     thread.on('error', (error) => failAll(Object.assign(error, { stopped: true })));
@@ -122,12 +134,13 @@ export function tableReader() {
     return thread;
   };
   return {
-    read(file: string) {
+    /** The rows of `file` for sockets on `ports` (as `tablePort` gives them). */
+    read(file: string, ports: string[]) {
       worker ??= start();
       const thread = worker;
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<TableRows>((resolve, reject) => {
         waiting.push({ resolve, reject });
-        thread.postMessage(file);
+        thread.postMessage({ file, ports });
       });
     },
     async close() {
@@ -139,8 +152,8 @@ export function tableReader() {
 }
 
 export type SendQueues = {
-  /** Reads the kernel's tables again; the tables of the families asked for only. */
-  refresh(families: { v4: boolean; v6: boolean }): Promise<void>;
+  /** Reads the kernel's tables again: those of the families asked for, sockets on `port`. */
+  refresh(families: { v4: boolean; v6: boolean }, port: number): Promise<void>;
   /** Bytes sent on a connection (by its key) not yet acknowledged, at the last reading. */
   unacked(key: string): number | undefined;
   /** Whether a reading is under way. */
@@ -156,7 +169,10 @@ export type SendQueues = {
 };
 
 export function createSendQueues(
-  reader: { read(file: string): Promise<string>; close?(): Promise<void> } = tableReader(),
+  reader: {
+    read(file: string, ports: string[]): Promise<TableRows>;
+    close?(): Promise<void>;
+  } = tableReader(),
   clock: () => number = Date.now,
 ): SendQueues {
   let known = new Map<string, number>();
@@ -174,7 +190,7 @@ export function createSendQueues(
       if (reading && now - readingSince > HUNG_READING_MS) return undefined;
       return seenAt[family];
     },
-    async refresh(families) {
+    async refresh(families, port) {
       if (reading) return;
       reading = true;
       const startedAt = (readingSince = clock());
@@ -184,7 +200,9 @@ export function createSendQueues(
           const file = TABLES[family];
           if (!families[family] || unreadable.has(file)) continue;
           try {
-            parseTable(await reader.read(file), next);
+            for (const [key, unacked] of await reader.read(file, [tablePort(port)])) {
+              next.set(key, unacked);
+            }
             seenAt[family] = startedAt;
           } catch (error) {
             // Only a table that is not there or not ours to read stays unread; one that could

@@ -173,15 +173,24 @@ export const FIRST_REQUEST_GRACE_MS = 1000;
  */
 export const STALLED_READER_MS = 500;
 
+/**
+ * How often the kernel's table of sockets is read while it is needed: writing out thousands of
+ * sockets costs the kernel tens of milliseconds a time.
+ */
+const QUEUE_READING_MS = 250;
+
+/** How long a reply is given before, at the cap, it may count as one its client does not read. */
+const JUST_WRITTEN_MS = STALLED_READER_MS / 2;
+
 /** How long a client that has shown it reads a reply may stop before it counts as stalled. */
 export const READER_PAUSE_MS = 2000;
 
 /**
- * More of a reply than a client's side acknowledges unless its app reads: a socket's receive
- * buffer starts at 128 KiB (Linux's default) and grows only as the app reads. A client that
- * asks for a larger one looks like a reader only until its reply stands still.
+ * How long after its reply began a client must still be taking more of it to count as reading
+ * it: one that does not read stops once its receive buffer is full, well within this even on a
+ * loaded machine (where the kernel may let it take several hundred kilobytes first).
  */
-const READ_PROOF_BYTES = 256 * 1024;
+export const READ_PROOF_MS = 2000;
 
 /** Where a connection stands in the order of giving up its place at the cap. */
 type Rank = { tier: number; since: number; then?: number; unknown?: boolean };
@@ -318,6 +327,9 @@ export async function openContentService(
     /** Bytes of its replies the kernel has taken, and of those the client has yet to acknowledge. */
     taken: number;
     unacked?: number;
+    /** What its client's side has acknowledged of all its replies, and when that last grew. */
+    acked?: number;
+    ackedAt?: number;
     /** When its replies last moved either way, as seen at a look. */
     takenAt: number;
     /** When its latest reply began, and what the kernel had taken of the connection's by then. */
@@ -397,6 +409,7 @@ export async function openContentService(
       connection.takenAt = connection.replyAt = Date.now();
       connection.replyBase = takenBy(socket);
       connection.replying = res;
+      connection.ackedAt = undefined;
       const { 'content-length': length, 'transfer-encoding': encoding } = req.headers;
       if (!req.complete && (encoding !== undefined || (length !== undefined && length !== '0'))) {
         const now = Date.now();
@@ -445,24 +458,30 @@ export async function openContentService(
     // kernel last took some.
     const acked = unacked !== undefined && unacked !== state.unacked;
     if (taken !== state.taken || acked) state.takenAt = now;
+    // What the client's side has acknowledged moves only while it has room, so only as it reads.
+    const client = unacked === undefined ? undefined : taken - unacked;
+    if (client !== undefined && state.acked !== undefined && client > state.acked) {
+      state.ackedAt = now;
+    }
     state.taken = taken;
     state.unacked = unacked;
+    state.acked = client;
   };
 
   /** Bytes of its latest reply the client's side has acknowledged, as far as is known. */
   const ackedOf = (state: Connection) =>
-    state.unacked === undefined ? 0 : state.taken - state.unacked - state.replyBase;
+    state.acked === undefined ? 0 : state.acked - state.replyBase;
 
   /**
    * One that does not read has its client's side acknowledge no more than its receive buffer
-   * holds, however long the kernel takes to fill its own; one whose client acknowledges more
-   * is reading. Without the kernel's counts, a reply that moves again once the buffers have
-   * filled is read.
+   * holds, however long the kernel takes to fill its own; one whose client still acknowledges
+   * more a while after its reply began is reading. Without the kernel's counts, one whose reply
+   * still moves by then is.
    */
-  const showsReading = (state: Connection) =>
-    state.unacked === undefined
-      ? state.takenAt - state.replyAt >= STALLED_READER_MS
-      : ackedOf(state) >= READ_PROOF_BYTES;
+  const showsReading = (state: Connection) => {
+    const movedAt = state.acked === undefined ? state.takenAt : state.ackedAt;
+    return movedAt !== undefined && movedAt - state.replyAt >= READ_PROOF_MS;
+  };
 
   /**
    * How long a connection's replies have stood still, by the best account there is: once the
@@ -482,8 +501,9 @@ export async function openContentService(
    * something: near the cap, while a large reply has yet to show it is read, or while one has
    * stood still long enough to count against the drain limit.
    */
+  let queuesReadAt = 0;
   const readQueuesIfNeeded = (now: number) => {
-    if (sendQueues.reading) return;
+    if (sendQueues.reading || now - queuesReadAt < QUEUE_READING_MS) return;
     let needed = connections.size >= maxConnections / 4;
     const families = { v4: false, v6: false };
     for (const [socket, state] of connections) {
@@ -492,7 +512,10 @@ export async function openContentService(
       if (now - state.takenAt >= timeouts.drainMs / 2) needed = true;
       if (now - state.replyAt >= STALLED_READER_MS && !showsReading(state)) needed = true;
     }
-    if (needed && (families.v4 || families.v6)) void sendQueues.refresh(families);
+    if (needed && (families.v4 || families.v6)) {
+      queuesReadAt = now;
+      void sendQueues.refresh(families, port);
+    }
     // The reading thread goes while nothing needs it, and comes back when something does.
     else void sendQueues.close();
   };
@@ -502,11 +525,11 @@ export async function openContentService(
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
    * has, or with a reply that has stopped moving, or one that pipelined its requests, between
    * them or with a reply out), then those that have had time to send a whole request and have
-   * not, then those with a reply too young to tell whether they read it (the one whose client
-   * has acknowledged least first), and last the kept-alive ones between requests with those
-   * only just connected; the one waiting longest first within each unless said otherwise. A
-   * request the service is still working on (a vote being committed) and a client reading its
-   * reply are never among them.
+   * not, then those with a reply that has yet to show it is read (the one whose client has
+   * acknowledged least first), then the kept-alive ones between requests with those only just
+   * connected, and last those with a reply only just written; the one waiting longest first
+   * within each unless said otherwise. A request the service is still working on (a vote being
+   * committed) and a client that has shown it reads its reply are never among them.
    */
   const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
     if (state.body) return { tier: 0, since: state.waitingSince };
@@ -525,24 +548,27 @@ export async function openContentService(
     // unless a reply is under way and the kernel still holds some of it for the client.
     const behind = socket.writableLength > 0 || (state.unacked && state.replying?.headersSent);
     if (!behind) return undefined;
-    const acked = ackedOf(state);
-    const reads = showsReading(state);
-    // A client that reads, however slowly, acknowledges more every round trip or so; one whose
-    // reply has not moved at all for a while is not reading. One that has shown it reads may
-    // pause longer: a slow link opens its window a few dozen kilobytes at a time.
-    const still = stillFor(state, now);
-    if (still >= (reads ? READER_PAUSE_MS : STALLED_READER_MS)) {
-      return { tier: 0, since: state.takenAt };
-    }
     // Sent more requests before taking its replies: no browser or app of ours does that, and a
     // client that never reads does it to look idle while its replies sit in the kernel's buffers.
     if (state.pipelined) return { tier: 0, since: state.takenAt };
-    // A client reading its reply is not cut for a newcomer, however slowly it reads.
-    if (reads) return undefined;
+    // A client that has shown it reads is not cut for a newcomer, however slowly it reads, and
+    // may pause for a while (a slow link opens its window a few dozen kilobytes at a time), as
+    // only a reading of the kernel's counts made that long after it last moved can tell.
+    if (showsReading(state)) {
+      return stillFor(state, now) >= READER_PAUSE_MS
+        ? { tier: 0, since: state.takenAt }
+        : undefined;
+    }
+    // One that has yet to show it, and whose reply has not moved at all for a while, is not
+    // reading.
+    if (now - state.takenAt >= STALLED_READER_MS) return { tier: 0, since: state.takenAt };
+    // A reply only just written is most likely on its way, as every small one is: it goes last.
+    if (now - state.replyAt < JUST_WRITTEN_MS)
+      return { tier: 4, since: state.replyAt, unknown: true };
     // Until then it looks like one that does not, the more so the less its client has
-    // acknowledged.
-    // Of those alike, the newest goes first: in a crowd, most newcomers are the crowd.
-    return { tier: 2, since: acked, then: -state.replyAt, unknown: true };
+    // acknowledged; of those alike, the newest goes first: in a crowd, most newcomers are the
+    // crowd.
+    return { tier: 2, since: ackedOf(state), then: -state.replyAt };
   };
 
   /** The connection that gives up its place most readily, if any may, and its rank. */
@@ -551,7 +577,7 @@ export async function openContentService(
     let best: Rank | undefined;
     for (const [other, state] of connections) {
       // Under a crowd the cap looks often, so a reply that stopped moving is seen within its
-      // limit rather than at the next beat.
+      // limit rather than at the next look.
       look(other, state, now);
       const rank = sheddable(other, state, now);
       if (rank && (!best || before(rank, best))) {
