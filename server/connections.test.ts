@@ -444,7 +444,7 @@ describe('a reader of a large picture', () => {
     ['half-sent votes', halfVote],
     ['non-readers of the same picture', get(IMAGE_FILES_PATH + LARGE)],
   ])(
-    'at the cap, reading a megabyte a second, gets the whole picture while %s keep coming',
+    'at the cap, reading a megabyte a second, gets the whole picture while %s come and keep coming',
     async (_, sent) => {
       // Neither limit of its own cuts an attacker here: only the cap makes room.
       const patient = await startTestService({
@@ -458,7 +458,8 @@ describe('a reader of a large picture', () => {
         // The kernel hands a reply on in steps of about a third of its send buffer, which at
         // this pace leaves the reply standing still for a second or more at a time.
         const reader = readSlowly(patient.origin, IMAGE_FILES_PATH + LARGE, MEGABYTE_A_SECOND);
-        await later(200);
+        // Reading for long enough to have shown it reads when the crowd comes.
+        await later(READ_PROOF_MS + 300);
         const attack = (async () => {
           while (attacking) {
             const socket = net.connect(patient.port, '127.0.0.1');

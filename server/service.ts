@@ -526,9 +526,9 @@ export async function openContentService(
    * has, or with a reply that has stopped moving, or one that pipelined its requests, between
    * them or with a reply out), then those that have had time to send a whole request and have
    * not, then those with a reply that has yet to show it is read (the one whose client has
-   * acknowledged least first), then the kept-alive ones between requests with those only just
-   * connected, and last those with a reply only just written; the one waiting longest first
-   * within each unless said otherwise. A request the service is still working on (a vote being
+   * acknowledged least first), and last the kept-alive ones between requests with those only
+   * just connected or with a reply only just written; the one waiting longest first within
+   * each unless said otherwise. A request the service is still working on (a vote being
    * committed) and a client that has shown it reads its reply are never among them.
    */
   const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
@@ -562,9 +562,11 @@ export async function openContentService(
     // One that has yet to show it, and whose reply has not moved at all for a while, is not
     // reading.
     if (now - state.takenAt >= STALLED_READER_MS) return { tier: 0, since: state.takenAt };
-    // A reply only just written is most likely on its way, as every small one is: it goes last.
-    if (now - state.replyAt < JUST_WRITTEN_MS)
-      return { tier: 4, since: state.replyAt, unknown: true };
+    // A reply only just written is most likely on its way, as every small one is: it counts
+    // as idle since then.
+    if (now - state.replyAt < JUST_WRITTEN_MS) {
+      return { tier: 3, since: state.replyAt, unknown: true };
+    }
     // Until then it looks like one that does not, the more so the less its client has
     // acknowledged; of those alike, the newest goes first: in a crowd, most newcomers are the
     // crowd.
