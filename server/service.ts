@@ -183,7 +183,7 @@ const QUEUE_READING_MS = 250;
 const JUST_WRITTEN_MS = STALLED_READER_MS / 2;
 
 /** How long a client that has shown it reads a reply may stop before it counts as stalled. */
-export const READER_PAUSE_MS = 2000;
+export const READER_PAUSE_MS = 5000;
 
 /**
  * How long after its reply began a client must still be taking more of it to count as reading
@@ -526,14 +526,17 @@ export async function openContentService(
    * has, or with a reply that has stopped moving, or one that pipelined its requests, between
    * them or with a reply out), then those that have had time to send a whole request and have
    * not, then those with a reply that has yet to show it is read (the one whose client has
-   * acknowledged least first), and last the kept-alive ones between requests with those only
-   * just connected or with a reply only just written; the one waiting longest first within
-   * each unless said otherwise. A request the service is still working on (a vote being
+   * acknowledged least first), then the kept-alive ones between requests with those only just
+   * connected or with a reply only just written, and last those yet to show it whose client is
+   * acknowledging more; the one waiting longest first within each unless said otherwise. A request the service is still working on (a vote being
    * committed) and a client that has shown it reads its reply are never among them.
    */
   const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
     if (state.body) return { tier: 0, since: state.waitingSince };
-    if (state.answering === 0) {
+    // A reply handed whole to the kernel may still be on its way: a socket given up then loses
+    // what the kernel holds for it once memory runs short, as it does under a crowd.
+    const delivering = state.answering === 0 && state.served && state.unacked;
+    if (state.answering === 0 && !delivering) {
       if (state.pipelined) return { tier: 0, since: state.waitingSince };
       // A client sends its request as it connects; one that has had a moment and sent none is
       // stalling. Until then it counts as idle since it came, so that at the cap newcomers push
@@ -546,7 +549,8 @@ export async function openContentService(
     }
     // Waiting on the service (a vote being committed, a picture's next piece from the disk),
     // unless a reply is under way and the kernel still holds some of it for the client.
-    const behind = socket.writableLength > 0 || (state.unacked && state.replying?.headersSent);
+    const behind =
+      delivering || socket.writableLength > 0 || (state.unacked && state.replying?.headersSent);
     if (!behind) return undefined;
     // Sent more requests before taking its replies: no browser or app of ours does that, and a
     // client that never reads does it to look idle while its replies sit in the kernel's buffers.
@@ -566,6 +570,10 @@ export async function openContentService(
     // as idle since then.
     if (now - state.replyAt < JUST_WRITTEN_MS) {
       return { tier: 3, since: state.replyAt, unknown: true };
+    }
+    // One whose client is acknowledging more right now may well be reading: it goes last.
+    if (state.ackedAt !== undefined && now - state.ackedAt < STALLED_READER_MS) {
+      return { tier: 4, since: state.ackedAt, unknown: true };
     }
     // Until then it looks like one that does not, the more so the less its client has
     // acknowledged; of those alike, the newest goes first: in a crowd, most newcomers are the
