@@ -8,14 +8,13 @@ import path from 'node:path';
 import { setTimeout as later } from 'node:timers/promises';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
-import { MAX_PICTURE_BYTES } from './routes';
 import {
   FIRST_REQUEST_GRACE_MS,
   openContentService,
   READ_PROOF_MS,
   STALLED_READER_MS,
 } from './service';
-import { raw, rawSocket, readSlowly, type RawSocket } from './testClient';
+import { largePicture, raw, rawSocket, readSlowly, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
 const CAP = 8;
@@ -38,11 +37,7 @@ const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1])
 const get = (target: string, more = '') => `GET ${target} HTTP/1.1\r\nHost: test\r\n${more}\r\n`;
 const halfVote = `POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 5\r\n\r\n`;
 
-// A JPEG's first bytes, then a pattern that shows any byte out of place.
-const large = Buffer.alloc(MAX_PICTURE_BYTES, 0);
-for (let i = 0; i < large.length; i += 4) large.writeUInt32BE(i, i);
-large[0] = 0xff;
-large[1] = 0xd8;
+const large = largePicture();
 
 let service: TestService;
 beforeAll(async () => {

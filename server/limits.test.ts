@@ -17,7 +17,7 @@ import path from 'node:path';
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { MAX_BODY, MAX_PICTURE_BYTES, MAX_PIPELINED } from './routes';
 import { openContentService } from './service';
-import { raw, rawSocket, type RawSocket } from './testClient';
+import { largePicture, raw, rawSocket, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
 const VOTE = `${TEXT_API_PATH}like_dislike?action=like&id=5001`;
@@ -399,11 +399,7 @@ describe('clients that never read', () => {
     const folder = () => path.join(service.dataDir, 'images');
     const LARGE = 'zq_1700000000101.jpg';
     const OVERSIZED = 'zq_1700000000102.jpg';
-    // A JPEG's first bytes, then a pattern that shows any byte out of place.
-    const large = Buffer.alloc(MAX_PICTURE_BYTES, 0);
-    for (let i = 0; i < large.length; i += 4) large.writeUInt32BE(i, i);
-    large[0] = 0xff;
-    large[1] = 0xd8;
+    const large = largePicture();
 
     beforeAll(() => {
       writeFileSync(path.join(folder(), LARGE), large);

@@ -11,10 +11,9 @@ import { Client } from 'pg';
 
 import { IMAGE_API_PATH, IMAGE_FILES_PATH, TEXT_API_PATH } from '../src/app/config/contentApi';
 import { preparePostgres } from './pgStore';
-import { MAX_PICTURE_BYTES } from './routes';
 import { openContentService, type ContentService, type Timeouts } from './service';
 import { startServiceProcess } from './serviceProcess';
-import { raw, readSlowly } from './testClient';
+import { largePicture, raw, readSlowly } from './testClient';
 import { startTestService, type TestService } from './testing';
 import { startTestPostgres, type TestPostgres } from './testPostgres';
 
@@ -98,8 +97,7 @@ describe('a large picture from the database', () => {
     const { service, url } = await postgresService(undefined, { drainMs });
     try {
       // Sent in one write, so only the kernel's own counts show it moving.
-      const picture = Buffer.alloc(MAX_PICTURE_BYTES);
-      for (let i = 0; i < picture.length; i += 4) picture.writeUInt32BE(i, i);
+      const picture = largePicture();
       const name = 'zq_1766000000777.jpg';
       const client = new Client({ connectionString: url });
       await client.connect();

@@ -4,6 +4,17 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { MAX_PICTURE_BYTES } from './routes';
+
+/** A JPEG's first bytes, then a pattern that shows any byte out of place, at the largest size. */
+export function largePicture() {
+  const picture = Buffer.alloc(MAX_PICTURE_BYTES, 0);
+  for (let i = 0; i < picture.length; i += 4) picture.writeUInt32BE(i, i);
+  picture[0] = 0xff;
+  picture[1] = 0xd8;
+  return picture;
+}
+
 export type RawReply = {
   status: number;
   headers: http.IncomingHttpHeaders;
