@@ -29,6 +29,7 @@ const TIMEOUTS = {
   bodyStallMs: 500,
   drainMs: 1000,
   stopGraceMs: 10_000,
+  halfClosedMs: 500,
 };
 
 const MEGABYTE_A_SECOND = { step: 64 * 1024, restMs: 64 };
@@ -406,6 +407,53 @@ describe('a client error on a connection', () => {
   it('with nothing under way gets its 400', async () => {
     const [socket] = await open(1, 'NOT HTTP\r\n\r\n');
     expect(statusOf((await socket!.closed).text)).toBe(400);
+  });
+});
+
+describe('a client that ends its side once its request is sent', () => {
+  const bodyOf = (text: string) => Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1');
+
+  it.each([
+    ['a large picture', IMAGE_FILES_PATH + LARGE, large],
+    ['a JSON call', CATEGORIES, undefined],
+  ])('gets %s whole, and the connection closes after it', async (_, target, expected) => {
+    const [socket] = await open(1);
+    socket!.end(get(target));
+    const { text, error } = await socket!.closed;
+    expect(error).toBeUndefined();
+    expect(statusOf(text)).toBe(200);
+    if (expected) expect(bodyOf(text).equals(expected)).toBe(true);
+    else expect(JSON.parse(bodyOf(text).toString())).toEqual({ data: expect.any(Array) });
+  });
+
+  it('gets its vote counted and told so', async () => {
+    const before = likes();
+    const [socket] = await open(1);
+    socket!.end(`POST ${VOTE} HTTP/1.1\r\nHost: test\r\nContent-Length: 0\r\n\r\n`);
+    expect(statusOf((await socket!.closed).text)).toBe(200);
+    expect(likes()).toBe(before + 1);
+  });
+
+  it('in the middle of a body is closed at once, the vote not counted', async () => {
+    const before = likes();
+    const [socket] = await open(1);
+    socket!.end(`${halfVote}li`);
+    await expect(
+      Promise.race([socket!.closed.then(() => 'closed'), later(TIMEOUTS.bodyStallMs / 2)]),
+    ).resolves.toBe('closed');
+    expect(likes()).toBe(before);
+  });
+
+  it('and whose reply never begins holds its place for no longer than its limit', async () => {
+    // A client that went away altogether ends its side just the same.
+    service.fault('categories.php', { kind: 'hang' });
+    service.requests.length = 0;
+    const [socket] = await open(1);
+    socket!.end(get(`${IMAGE_API_PATH}categories.php`));
+    await until(() => service.requests.length === 1, 'the request');
+    expect(await isClosed(socket!)).toBe(false);
+    await later(TIMEOUTS.halfClosedMs + 1000);
+    expect(await isClosed(socket!)).toBe(true);
   });
 });
 

@@ -16,7 +16,7 @@ export type UnavailableCause =
   'stopping' | 'database' | 'vote-lock' | 'closed' | 'short-of-files' | 'fault' | 'other';
 
 /** Why the service dropped a connection itself. */
-export type ShedReason = 'cap' | 'refused' | 'not-reading' | 'pipelined';
+export type ShedReason = 'cap' | 'refused' | 'not-reading' | 'pipelined' | 'client-gone';
 
 export type DatabaseErrorKind = 'unavailable' | 'locked' | 'commit_unknown' | 'other';
 
@@ -97,7 +97,7 @@ export function createMetrics(openConnections: () => number): ServiceMetrics {
     'other',
   ];
   for (const cause of causes) unavailable.inc({ cause }, 0);
-  for (const reason of ['cap', 'refused', 'not-reading', 'pipelined'] as const) {
+  for (const reason of ['cap', 'refused', 'not-reading', 'pipelined', 'client-gone'] as const) {
     shed.inc({ reason }, 0);
   }
   for (const kind of ['unavailable', 'locked', 'commit_unknown', 'other'] as const)

@@ -148,7 +148,9 @@ export async function prepareDataDir(
  * Keep-Alive header: long enough to carry a burst of requests (a feed page, then its pictures)
  * on one socket, short enough that clients which went away do not pile up open sockets.
  * A connection whose replies stop draining (a client that never reads) goes after 15 s, and a
- * stop gives what it already took 2 s to be answered before dropping the rest.
+ * stop gives what it already took 2 s to be answered before dropping the rest. A client that
+ * ends its side once its request is sent (as a shell pipe does) is still answered, if its reply
+ * begins within 2 s: a client that went away sends the same end, and holds its place no longer.
  */
 export const TIMEOUTS = {
   headersMs: 10_000,
@@ -157,6 +159,7 @@ export const TIMEOUTS = {
   keepAliveMs: 5_000,
   drainMs: 15_000,
   stopGraceMs: 2_000,
+  halfClosedMs: 2_000,
   lockWaitMs: LOCK_WAIT_MS,
 };
 export type Timeouts = typeof TIMEOUTS;
@@ -345,6 +348,8 @@ export async function openContentService(
     served?: boolean;
     /** It sent a request while an earlier one was still being answered. */
     pipelined?: boolean;
+    /** When its client ended its side with a reply still owed. */
+    endedAt?: number;
   };
   const connections = new Map<Socket, Connection>();
   const metrics = createMetrics(() => connections.size);
@@ -520,6 +525,10 @@ export async function openContentService(
     else void sendQueues.close();
   };
 
+  /** Its client has ended its side, and no byte of the reply it waits for has gone yet. */
+  const unanswered = (state: Connection) =>
+    state.endedAt !== undefined && state.answering > 0 && !state.replying?.headersSent;
+
   /**
    * How readily a connection gives up its place at the cap, or undefined while the service owes
    * it work: first those stuck mid-request (waiting for a body, which no request of the app
@@ -533,6 +542,8 @@ export async function openContentService(
    */
   const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
     if (state.body) return { tier: 0, since: state.waitingSince };
+    // Ended by its client before a byte of its reply: most likely gone, like a silent one.
+    if (unanswered(state)) return { tier: 1, since: state.endedAt! };
     // A reply handed whole to the kernel may still be on its way: a socket given up then loses
     // what the kernel holds for it once memory runs short, as it does under a crowd.
     const delivering = state.answering === 0 && state.served && state.unacked;
@@ -643,6 +654,19 @@ export async function openContentService(
       queueKey: tableKey(socket),
     });
     socket.once('close', () => connections.delete(socket));
+    socket.once('end', () => clientEnded(socket));
+  };
+
+  /**
+   * The client has ended its side. One still sending a body will never finish it; one whose
+   * request is in is answered (Node ends the connection after that reply), as long as a client
+   * that has gone altogether could hold the place: see the sweep.
+   */
+  const clientEnded = (socket: Socket) => {
+    const state = connections.get(socket);
+    if (!state) return;
+    if (state.body) socket.destroy();
+    else if (state.answering > 0) state.endedAt = Date.now();
   };
 
   /**
@@ -694,6 +718,11 @@ export async function openContentService(
         socket.destroy();
         continue;
       }
+      if (unanswered(state) && now - state.endedAt! >= timeouts.halfClosedMs) {
+        metrics.shed('client-gone');
+        socket.destroy();
+        continue;
+      }
       if (!state.body) continue;
       if (socket.bytesRead !== state.read) {
         state.read = socket.bytesRead;
@@ -720,6 +749,9 @@ export async function openContentService(
         },
         track,
       );
+      // A client that ends its side once its request is sent still gets its reply (Node's
+      // own switch, left out of its types).
+      (next as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
       next.on('connection', admit);
       next.on('clientError', onClientError);
       // Only a body the service would take is asked for; one over the limit is refused unsent.

@@ -64,6 +64,8 @@ export type RawSocket = {
   readonly received: string;
   /** Settles when the service closes the connection (or it fails), with all that came. */
   readonly closed: Promise<{ text: string; error?: string }>;
+  /** Sends the last bytes and ends this side, reading on: a half-close, as `nc -N` does. */
+  end(bytes: string): void;
   destroy(): void;
 };
 
@@ -89,6 +91,7 @@ export function rawSocket(origin: string): Promise<RawSocket> {
           return text;
         },
         closed,
+        end: (bytes) => socket.end(bytes),
         destroy: () => socket.destroy(),
       });
     });
