@@ -98,6 +98,23 @@ describe('the kernel’s table', () => {
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(triedAgain ? 0x3a000 : undefined);
   });
 
+  it('keeps what it knew through a reading that could not open the table', async () => {
+    let reads = 0;
+    let now = 100;
+    const queues = createSendQueues(
+      {
+        read: () => (reads++ === 1 ? Promise.reject(failing('EMFILE')) : Promise.resolve(rows)),
+      },
+      () => now,
+    );
+    await queues.refresh({ v4: true, v6: false }, 8080);
+    now = 350;
+    await queues.refresh({ v4: true, v6: false }, 8080);
+    // Still known, and still only as of the reading that found it.
+    expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(0x3a000);
+    expect(queues.evidenceAt('v4', now)).toBe(100);
+  });
+
   it('shows a reply waiting on a client that does not read, and falling as it reads', async () => {
     const server = net.createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

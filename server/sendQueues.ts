@@ -175,7 +175,9 @@ export function createSendQueues(
   } = tableReader(),
   clock: () => number = Date.now,
 ): SendQueues {
-  let known = new Map<string, number>();
+  // Per table: a reading that fails keeps what the last one found, so that nothing looks as if
+  // it moved once the next one succeeds (a crowd at the open-file limit fails many).
+  const known = { v4: new Map<string, number>(), v6: new Map<string, number>() };
   let reading = false;
   let readingSince = 0;
   const seenAt = { v4: -Infinity, v6: -Infinity };
@@ -195,14 +197,14 @@ export function createSendQueues(
       reading = true;
       const startedAt = (readingSince = clock());
       try {
-        const next = new Map<string, number>();
         for (const family of ['v4', 'v6'] as const) {
           const file = TABLES[family];
-          if (!families[family] || unreadable.has(file)) continue;
+          if (!families[family] || unreadable.has(file)) {
+            known[family] = new Map();
+            continue;
+          }
           try {
-            for (const [key, unacked] of await reader.read(file, [tablePort(port)])) {
-              next.set(key, unacked);
-            }
+            known[family] = new Map(await reader.read(file, [tablePort(port)]));
             seenAt[family] = startedAt;
           } catch (error) {
             // Only a table that is not there or not ours to read stays unread; one that could
@@ -210,13 +212,12 @@ export function createSendQueues(
             if (ABSENT.has((error as NodeJS.ErrnoException).code ?? '')) unreadable.add(file);
           }
         }
-        known = next;
       } finally {
         reading = false;
       }
     },
     unacked(key) {
-      return known.get(key);
+      return known.v4.get(key) ?? known.v6.get(key);
     },
     async close() {
       await reader.close?.();
