@@ -1,10 +1,12 @@
 // The kernel's count of bytes each client has yet to acknowledge, read from its own table.
 
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as later } from 'node:timers/promises';
+import { promisify } from 'node:util';
 
 import { createSendQueues, tableKey, tablePort, tableReader } from './sendQueues';
 
@@ -73,7 +75,7 @@ describe('the kernel’s table', () => {
         code: 'ENOENT',
       });
     } finally {
-      await reader.close();
+      await reader.close({ files: true });
       rmSync(folder, { recursive: true, force: true });
     }
   });
@@ -154,10 +156,74 @@ describe('the kernel’s table', () => {
       await later(50);
       expect(await acked()).toBeGreaterThanOrEqual(before + (1 << 20));
     } finally {
-      await queues.close();
+      await queues.close({ files: true });
       client.destroy();
       sender.destroy();
       server.close();
     }
+  });
+
+  it('is read on once every descriptor is taken, as in a crowd at the open-file limit', async () => {
+    // In a process of its own with a low limit, so that taking every descriptor is quick.
+    const script = `
+      const net = require('node:net');
+      const fs = require('node:fs');
+      const { createSendQueues, tableKey } = require(${JSON.stringify(require.resolve('./sendQueues'))});
+      (async () => {
+        const server = net.createServer();
+        await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+        const { port } = server.address();
+        const accepted = new Promise((resolve) => server.once('connection', resolve));
+        const client = net.connect(port, '127.0.0.1');
+        client.pause();
+        const sender = await accepted;
+        sender.write(Buffer.alloc(8 << 20));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const queues = createSendQueues();
+        const key = tableKey(sender).key;
+        const acked = async () => {
+          await queues.refresh({ v4: true, v6: false }, port);
+          return sender.bytesWritten - sender._handle.writeQueueSize - queues.unacked(key);
+        };
+        const before = await acked();
+        const taken = [];
+        try {
+          for (;;) taken.push(fs.openSync('/dev/null', 'r'));
+        } catch (error) {
+          if (error.code !== 'EMFILE') throw error;
+        }
+        let read = 0;
+        client.on('data', (chunk) => {
+          read += chunk.length;
+          if (read >= 1 << 20) client.pause();
+        });
+        client.resume();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const readingAt = Date.now();
+        const after = await acked();
+        const fresh = queues.evidenceAt('v4', Date.now()) >= readingAt;
+        for (const fd of taken) fs.closeSync(fd);
+        console.log(JSON.stringify({ before, after, fresh, read, taken: taken.length }));
+        await queues.close({ files: true });
+        process.exit(0);
+      })();
+    `;
+    const { stdout } = await promisify(execFile)(
+      'sh',
+      ['-c', 'ulimit -n 64 && exec "$0" "$@"', process.execPath, '--import', 'tsx', '-e', script],
+      { cwd: path.join(__dirname, '..') },
+    );
+    const { before, after, fresh, read, taken } = JSON.parse(stdout) as {
+      before: number;
+      after: number;
+      fresh: boolean;
+      read: number;
+      taken: number;
+    };
+    expect(taken).toBeGreaterThan(0);
+    // A reading of the table as it is now, not what an earlier one found.
+    expect(fresh).toBe(true);
+    expect(read).toBeGreaterThanOrEqual(1 << 20);
+    expect(after).toBeGreaterThanOrEqual(before + (1 << 20));
   });
 });

@@ -6,6 +6,7 @@
 // steadily at 1 MB/s looks still for a second or more. The kernel's count of bytes waiting for
 // the client's acknowledgement falls with every read the client makes.
 
+import { closeSync, openSync } from 'node:fs';
 import net from 'node:net';
 import { Worker } from 'node:worker_threads';
 
@@ -84,16 +85,26 @@ export function tableKey(socket: Endpoints): { table: 'v4' | 'v6'; key: string }
  * one that took its ports). The kernel takes tens of milliseconds to write out a table of
  * thousands of sockets, and making sense of it as long again: too long for the event loop.
  * Node's shared pool of threads is no place for it either: it is busiest exactly when the
- * tables matter, with the files of a crowd of pictures.
+ * tables matter, with the files of a crowd of pictures. Each table is opened once and read
+ * from its start every time (the kernel writes it afresh then): a crowd at the open-file
+ * limit leaves no descriptor to open it with.
  */
 const READER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
-const { readFileSync } = require('node:fs');
+const { readSync } = require('node:fs');
 const SENDING = new Set(['01', '08']);
-parentPort.on('message', ({ file, ports }) => {
+parentPort.on('message', ({ fd, ports }) => {
   let text;
   try {
-    text = readFileSync(file, 'latin1');
+    const pieces = [];
+    for (let at = 0; ; ) {
+      const piece = Buffer.allocUnsafe(1 << 20);
+      const length = readSync(fd, piece, 0, piece.length, at);
+      if (length === 0) break;
+      pieces.push(piece.subarray(0, length));
+      at += length;
+    }
+    text = Buffer.concat(pieces).toString('latin1');
   } catch (error) {
     parentPort.postMessage({ error: String(error), code: error.code });
     return;
@@ -115,6 +126,8 @@ export type TableRows = [key: string, unacked: number][];
 
 export function tableReader() {
   let worker: Worker | undefined;
+  // Opened on the event loop, where an open of the kernel's own file costs next to nothing.
+  const files = new Map<string, number>();
   type Waiting = { resolve: (rows: TableRows) => void; reject: (error: Error) => void };
   const waiting: Waiting[] = [];
   const failAll = (error: Error) => {
@@ -136,17 +149,31 @@ export function tableReader() {
   return {
     /** The rows of `file` for sockets on `ports` (as `tablePort` gives them). */
     read(file: string, ports: string[]) {
+      let fd = files.get(file);
+      if (fd === undefined) {
+        try {
+          fd = openSync(file, 'r');
+        } catch (error) {
+          return Promise.reject(error as Error);
+        }
+        files.set(file, fd);
+      }
       worker ??= start();
       const thread = worker;
       return new Promise<TableRows>((resolve, reject) => {
         waiting.push({ resolve, reject });
-        thread.postMessage({ file, ports });
+        thread.postMessage({ fd, ports });
       });
     },
-    async close() {
+    /** Lets the thread go; the tables stay open for the next reading, unless `files`. */
+    async close({ files: andFiles = false } = {}) {
       const thread = worker;
       worker = undefined;
+      // Gone before its descriptors are, which the process might give to another file.
       await thread?.terminate();
+      if (!andFiles) return;
+      for (const fd of files.values()) closeSync(fd);
+      files.clear();
     },
   };
 }
@@ -164,15 +191,17 @@ export type SendQueues = {
    * cannot be read, or a reading has hung.
    */
   evidenceAt(family: 'v4' | 'v6', now: number): number | undefined;
-  /** Lets the reading thread go. */
-  close(): Promise<void>;
+  /** Lets the reading thread go; with `files`, the tables' descriptors too. */
+  close(options?: { files?: boolean }): Promise<void>;
+};
+
+export type TableReader = {
+  read(file: string, ports: string[]): Promise<TableRows>;
+  close?(options?: { files?: boolean }): Promise<void>;
 };
 
 export function createSendQueues(
-  reader: {
-    read(file: string, ports: string[]): Promise<TableRows>;
-    close?(): Promise<void>;
-  } = tableReader(),
+  reader: TableReader = tableReader(),
   clock: () => number = Date.now,
 ): SendQueues {
   // Per table: a reading that fails keeps what the last one found, so that nothing looks as if
@@ -219,8 +248,8 @@ export function createSendQueues(
     unacked(key) {
       return known.v4.get(key) ?? known.v6.get(key);
     },
-    async close() {
-      await reader.close?.();
+    async close(options) {
+      await reader.close?.(options);
     },
   };
 }

@@ -823,7 +823,7 @@ export async function openContentService(
       current.closeAllConnections();
       if (sweeper) clearInterval(sweeper);
       if (looker) clearInterval(looker);
-      await sendQueues.close();
+      await sendQueues.close({ files: true });
       await listenerClosed;
     });
 
