@@ -44,7 +44,10 @@ export const focusIsIn = ((within) => {
 /**
  * The browser scrolls the pager for Left and Right by itself, but a press during the glide of
  * the last one is lost to the snapping, so three quick presses turned one page. Each press
- * here moves the page it aims at by one, from where the last press aimed.
+ * here moves the page it aims at by one, from where the last press aimed, until the pager comes
+ * to rest there. The end of an earlier glide (it comes a moment after its last frame, when the
+ * next run of presses may have begun) does not count, and a finger, a mouse or a wheel takes
+ * over from the keys.
  */
 export const usePagerKeys = ((pager) => {
   useEffect(() => {
@@ -67,13 +70,21 @@ export const usePagerKeys = ((pager) => {
       scrollTo.call(node, { left: aim * width, behavior: 'smooth' });
     };
     const onEnd = () => {
+      const width = node.clientWidth;
+      if (aim !== null && width > 0 && Math.abs(node.scrollLeft - aim * width) >= 1) return;
       aim = null;
     };
+    const onHand = () => {
+      aim = null;
+    };
+    const hands = ['pointerdown', 'touchstart', 'wheel'] as const;
     node.addEventListener('keydown', onKey);
     node.addEventListener('scrollend', onEnd);
+    for (const hand of hands) node.addEventListener(hand, onHand, { passive: true });
     return () => {
       node.removeEventListener('keydown', onKey);
       node.removeEventListener('scrollend', onEnd);
+      for (const hand of hands) node.removeEventListener(hand, onHand);
     };
   }, [pager]);
 }) satisfies ReaderPagerContract['usePagerKeys'];
