@@ -90,14 +90,16 @@ describe('the kernel’s table', () => {
     ['could not be opened for want of descriptors', 'EMFILE', true],
   ])('that %s is nothing known, not a failure', async (_, code, triedAgain) => {
     let reads = 0;
-    const queues = createSendQueues({
-      read: () => (reads++ === 0 ? Promise.reject(failing(code)) : Promise.resolve(rows)),
-    });
+    const queues = createSendQueues(
+      { read: () => (reads++ === 0 ? Promise.reject(failing(code)) : Promise.resolve(rows)) },
+      () => 0,
+    );
     await queues.refresh({ v4: true, v6: false }, 8080);
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBeUndefined();
-    expect(queues.evidenceAt('v4', 0)).toBe(triedAgain ? -Infinity : undefined);
+    expect(queues.evidenceAt('v4', 0)).toBeUndefined();
     await queues.refresh({ v4: true, v6: false }, 8080);
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(triedAgain ? 0x3a000 : undefined);
+    expect(queues.evidenceAt('v4', 0)).toBe(triedAgain ? 0 : undefined);
   });
 
   it('keeps what it knew through a reading that could not open the table', async () => {
@@ -112,9 +114,13 @@ describe('the kernel’s table', () => {
     await queues.refresh({ v4: true, v6: false }, 8080);
     now = 350;
     await queues.refresh({ v4: true, v6: false }, 8080);
-    // Still known, and still only as of the reading that found it.
+    // Still known, but not up to date: until a reading succeeds, the service judges by what
+    // Node sees (a count frozen at the last success would never let a reply count as still).
     expect(queues.unacked('0100007F:1F90 0100007F:C350')).toBe(0x3a000);
-    expect(queues.evidenceAt('v4', now)).toBe(100);
+    expect(queues.evidenceAt('v4', now)).toBeUndefined();
+    now = 600;
+    await queues.refresh({ v4: true, v6: false }, 8080);
+    expect(queues.evidenceAt('v4', now)).toBe(600);
   });
 
   it('shows a reply waiting on a client that does not read, and falling as it reads', async () => {

@@ -188,7 +188,7 @@ export type SendQueues = {
   /**
    * Up to when the kernel's counts for a table speak (when the latest reading that found it
    * began; -Infinity before the first), or undefined where they are not to be had: the table
-   * cannot be read, or a reading has hung.
+   * cannot be read, the latest reading failed, or a reading has hung.
    */
   evidenceAt(family: 'v4' | 'v6', now: number): number | undefined;
   /** Lets the reading thread go; with `files`, the tables' descriptors too. */
@@ -210,6 +210,8 @@ export function createSendQueues(
   let reading = false;
   let readingSince = 0;
   const seenAt = { v4: -Infinity, v6: -Infinity };
+  // The latest reading of a table failed: until one succeeds, nothing it found is up to date.
+  const failing = { v4: false, v6: false };
   // Where the tables cannot be read (another system, a sandbox), nothing more is known.
   const unreadable = new Set<string>();
   return {
@@ -217,7 +219,7 @@ export function createSendQueues(
       return reading;
     },
     evidenceAt(family, now) {
-      if (unreadable.has(TABLES[family])) return undefined;
+      if (unreadable.has(TABLES[family]) || failing[family]) return undefined;
       if (reading && now - readingSince > HUNG_READING_MS) return undefined;
       return seenAt[family];
     },
@@ -235,7 +237,9 @@ export function createSendQueues(
           try {
             known[family] = new Map(await reader.read(file, [tablePort(port)]));
             seenAt[family] = startedAt;
+            failing[family] = false;
           } catch (error) {
+            failing[family] = true;
             // Only a table that is not there or not ours to read stays unread; one that could
             // not be opened for want of descriptors, or a reader that stopped, is tried again.
             if (ABSENT.has((error as NodeJS.ErrnoException).code ?? '')) unreadable.add(file);
