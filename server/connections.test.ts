@@ -1,7 +1,7 @@
 // The connection cap, half-sent bodies, readers that stall, pause or crawl, and client errors
 // on busy connections, over real sockets against a service with a small cap.
 
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
   READ_PROOF_MS,
   STALLED_READER_MS,
 } from './service';
+import { tablePort } from './sendQueues';
 import { largePicture, raw, rawSocket, readSlowly, type RawSocket } from './testClient';
 import { startTestService, type TestService } from './testing';
 
@@ -454,6 +455,36 @@ describe('a client that ends its side once its request is sent', () => {
     expect(await isClosed(socket!)).toBe(false);
     await later(TIMEOUTS.halfClosedMs + 1000);
     expect(await isClosed(socket!)).toBe(true);
+  });
+});
+
+describe('a client that never reads', () => {
+  /** Bytes the kernel still holds for the service's side of the connection from `clientPort`. */
+  const heldFor = (clientPort: number) =>
+    readFileSync('/proc/net/tcp', 'latin1')
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(
+        (fields) =>
+          fields[1]?.endsWith(`:${tablePort(service.port)}`) &&
+          fields[2]?.endsWith(`:${tablePort(clientPort)}`),
+      )
+      .reduce((sum, fields) => sum + parseInt(fields[4]!.split(':')[0]!, 16), 0);
+
+  it('of a large picture leaves nothing held in the kernel once it is dropped', async () => {
+    const socket = net.connect(service.port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.pause();
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(get(IMAGE_FILES_PATH + LARGE));
+    try {
+      await until(() => heldFor(socket.localPort!) > 0, 'the reply in the kernel');
+      // Closed in order, the kernel would go on trying to hand the client its megabytes.
+      await later(3 * TIMEOUTS.drainMs);
+      expect(heldFor(socket.localPort!)).toBe(0);
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

@@ -594,7 +594,9 @@ export function createHandler(options: HandlerOptions) {
     if (!line) lines.set(socket, (line = newLine()));
     if (line.queue.length >= MAX_PIPELINED) {
       options.metrics?.shed('pipelined');
-      socket.destroy();
+      // Reset, so the kernel lets go of the replies it still holds for a client that does not read.
+      if (socket.writableLength > 0) socket.resetAndDestroy();
+      else socket.destroy();
       return;
     }
 

@@ -398,6 +398,17 @@ export async function openContentService(
     return socket.bytesWritten - (typeof queued === 'number' ? queued : socket.writableLength);
   };
 
+  /**
+   * Closes a connection the service gives up on. One with bytes still on their way to its client
+   * is reset: closed in order, the kernel would go on holding them (megabytes, for a picture)
+   * for minutes against a client that does not read, and a crowd of those runs the whole
+   * machine short of TCP memory.
+   */
+  const drop = (socket: Socket, state: Connection | undefined) => {
+    if (socket.writableLength > 0 || state?.unacked) socket.resetAndDestroy();
+    else socket.destroy();
+  };
+
   const answering = new Set<http.ServerResponse>();
   let answered: (() => void)[] = [];
 
@@ -637,8 +648,8 @@ export async function openContentService(
         return;
       } else {
         metrics.shed('cap');
+        drop(shed, connections.get(shed));
         connections.delete(shed);
-        shed.destroy();
       }
     }
     const now = Date.now();
@@ -659,8 +670,9 @@ export async function openContentService(
 
   /**
    * The client has ended its side. One still sending a body will never finish it; one whose
-   * request is in is answered (Node ends the connection after that reply), as long as a client
-   * that has gone altogether could hold the place: see the sweep.
+   * request is in is answered (Node ends the connection after that reply). A client gone
+   * altogether sends the same end, so one whose reply has not begun within its limit is
+   * dropped at the next look.
    */
   const clientEnded = (socket: Socket) => {
     const state = connections.get(socket);
@@ -715,12 +727,7 @@ export async function openContentService(
       look(socket, state, now);
       if (socket.writableLength > 0 && stillFor(state, now) >= timeouts.drainMs) {
         metrics.shed('not-reading');
-        socket.destroy();
-        continue;
-      }
-      if (unanswered(state) && now - state.endedAt! >= timeouts.halfClosedMs) {
-        metrics.shed('client-gone');
-        socket.destroy();
+        drop(socket, state);
         continue;
       }
       if (!state.body) continue;
@@ -782,15 +789,21 @@ export async function openContentService(
       // known by the time the cap needs a place.
       looker = setInterval(() => {
         const now = Date.now();
-        for (const [socket, state] of connections) look(socket, state, now);
+        for (const [socket, state] of connections) {
+          look(socket, state, now);
+          if (unanswered(state) && now - state.endedAt! >= timeouts.halfClosedMs) {
+            metrics.shed('client-gone');
+            socket.destroy();
+          }
+        }
         readQueuesIfNeeded(now);
         // Back under the cap once a burst shows what it is.
         while (connections.size > maxConnections) {
           const { shed, unknown } = mostSheddable(now);
           if (!shed || unknown) break;
           metrics.shed('cap');
+          drop(shed, connections.get(shed));
           connections.delete(shed);
-          shed.destroy();
         }
       }, STALLED_READER_MS / 4);
       looker.unref();
