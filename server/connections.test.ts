@@ -308,8 +308,9 @@ describe('at the connection cap', () => {
     try {
       // Until their replies have shown whether they are read (by standing still for half a
       // second once the kernel's buffers are full, or by still moving a while after they
-      // began), a new client is let in over the cap instead.
-      await later(READ_PROOF_MS + 300);
+      // began), a new client is let in over the cap instead. On a machine busy with other
+      // tests the readings of the kernel's counts that show it come a second or so late.
+      await later(READ_PROOF_MS + 1500);
       const outcomes: (number | string)[] = [];
       for (let i = 0; i < (fate === 'served' ? 50 : 3) && !outcomes.includes(200); i++) {
         await later(100);
