@@ -548,8 +548,9 @@ export async function openContentService(
    * not, then those with a reply that has yet to show it is read (the one whose client has
    * acknowledged least first), then the kept-alive ones between requests with those only just
    * connected or with a reply only just written, and last those yet to show it whose client is
-   * acknowledging more; the one waiting longest first within each unless said otherwise. A request the service is still working on (a vote being
-   * committed) and a client that has shown it reads its reply are never among them.
+   * acknowledging more; the one waiting longest first within each unless said otherwise. A
+   * request the service is still working on (a vote being committed) and a client that has
+   * shown it reads its reply are never among them.
    */
   const sheddable = (socket: Socket, state: Connection, now: number): Rank | undefined => {
     if (state.body) return { tier: 0, since: state.waitingSince };
@@ -631,7 +632,6 @@ export async function openContentService(
    * client reading its reply, is never cut for it. Only when every connection is one of those
    * is the new one refused.
    */
-
   const admit = (socket: Socket) => {
     if (connections.size >= maxConnections) {
       const now = Date.now();
