@@ -230,6 +230,9 @@ describe('the kernel’s table', () => {
     // A reading of the table as it is now, not what an earlier one found.
     expect(fresh).toBe(true);
     expect(read).toBeGreaterThanOrEqual(1 << 20);
-    expect(after).toBeGreaterThanOrEqual(before + (1 << 20));
+    // Everything the client read has been acknowledged. Not `before` plus that: the client's
+    // kernel may hold less unread than it did before.
+    expect(after).toBeGreaterThanOrEqual(read);
+    expect(after).toBeGreaterThan(before);
   });
 });
